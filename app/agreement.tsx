@@ -1,0 +1,1 @@
+export { InterimAgreementScreen as default } from '@/core/interim-screens';

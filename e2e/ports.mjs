@@ -1,0 +1,4 @@
+// The ports of the browser journeys: the stand-in server and the static web export.
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 3101);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4173);
+export const API_HOST = `http://127.0.0.1:${API_PORT}`;

@@ -1,0 +1,55 @@
+import { test } from '@playwright/test';
+
+import { USERS, expect, expireAccessTokens, logIn, recordApiCalls, resetServer } from './support';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('the demo caregiver signs in and lands in the main screens', async ({ page }) => {
+  await logIn(page, USERS.caregiver.email);
+  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
+
+test('a wrong password shows the server’s words', async ({ page }) => {
+  await logIn(page, USERS.caregiver.email, 'not-the-password');
+  await expect(page.getByText('The email or password is not right. Check them and try again.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an agency administrator is sent to the agency website', async ({ page }) => {
+  await logIn(page, USERS.admin.email);
+  await expect(page.getByText(/^Agency Admins use the agency website\. Open http:\/\/.+\/agency to log in\.$/)).toBeVisible();
+});
+
+test('a reload restores the login, and an expired access token is refreshed once without a word', async ({ page }) => {
+  await logIn(page, USERS.caregiver.email);
+  await expect(page.getByText('Ama Owusu')).toBeVisible();
+
+  const calls = recordApiCalls(page);
+  await page.reload();
+  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  expect(calls.filter((c) => c.path === '/auth/refresh')).toHaveLength(1);
+
+  await expireAccessTokens();
+  calls.length = 0;
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  // The expired token got a 401, one refresh, then the logout went through with the new token.
+  expect(calls.filter((c) => c.path === '/auth/refresh')).toHaveLength(1);
+  expect(calls.filter((c) => c.path === '/auth/logout')).toHaveLength(2);
+});
+
+test('signing out lands on login, and going back does not return', async ({ page }) => {
+  await logIn(page, USERS.caregiver.email);
+  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  // The browser's back leaves the app or stays on login: the main screens never show again.
+  await page.goBack();
+  await expect(page.getByText('Ama Owusu')).toHaveCount(0);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page.getByText('Ama Owusu')).toHaveCount(0);
+});

@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# Every test of the project, in the order that fails fastest: types, lint, unit and screen tests,
+# the stand-in server's tests, the Android bundle, then the browser journeys on the web export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_HEADLESS=1 CI="${CI:-1}"
+export E2E_API_PORT="${E2E_API_PORT:-3101}" E2E_WEB_PORT="${E2E_WEB_PORT:-4173}"
+
+passed=0
+step() {
+  local name=$1
+  shift
+  local started=$SECONDS
+  echo "== $name"
+  if "$@"; then
+    passed=$((passed + 1))
+    echo "-- $name passed in $((SECONDS - started)) s"
+  else
+    echo "-- $name FAILED after $((SECONDS - started)) s"
+    echo "test summary: $passed passed, 1 failed (at $name)"
+    exit 1
+  fi
+}
+
+hbc_ok() {
+  local bundle
+  bundle=$(ls dist-android/_expo/static/js/android/*.hbc 2>/dev/null | head -n 1)
+  [ -n "$bundle" ] && head -c 4 "$bundle" | od -An -tx1 | grep -q 'c6 1f bc 03'
+}
+
+step typecheck bash -c 'npx tsc --noEmit && npx tsc -p server && npx tsc -p e2e'
+step lint npx eslint .
+step jest npx jest --ci
+step server-tests npx tsx --test server/test/*.test.ts
+step android-bundle bash -c 'rm -rf dist-android && npx expo export --platform android --output-dir dist-android >/dev/null'
+step hermes-bytecode hbc_ok
+step web-export bash -c "rm -rf dist && EXPO_PUBLIC_API_HOST=http://127.0.0.1:$E2E_API_PORT npx expo export --platform web >/dev/null"
+step browser-journeys npx playwright test -c e2e/playwright.config.ts
+
+echo "test summary: $passed passed, 0 failed"

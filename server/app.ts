@@ -1,0 +1,57 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { Ctx } from './context.ts';
+import { fail } from './envelope.ts';
+import { authRoutes } from './routes/auth.ts';
+import { downloadRoutes } from './routes/downloads.ts';
+import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
+import { buildState } from './seed.ts';
+import { readSettings, type Settings } from './settings.ts';
+
+const isLocalOrigin = (origin: string) => /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
+
+/** The whole stand-in server; `now` lets tests fix the clock. */
+export function createApp(settings: Settings = readSettings(), now: () => Date = () => new Date()) {
+  const ctx: Ctx = {
+    state: buildState(settings, now),
+    rebuild: (overrides = {}) => {
+      ctx.state = buildState({ ...settings, ...overrides } as Settings, now);
+    },
+  };
+  const faults = newFaults();
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => {
+        if (!origin) return null;
+        if (settings.corsOrigins.length) return settings.corsOrigins.includes(origin) ? origin : null;
+        return isLocalOrigin(origin) ? origin : null;
+      },
+      allowHeaders: ['Authorization', 'X-Device-Info', 'Content-Type', 'Accept', 'Range'],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      exposeHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+      maxAge: 600,
+    }),
+  );
+
+  if (settings.testControl) {
+    app.use('/api/v1/*', faultInjection(faults));
+    app.route('/', testControlRoutes(ctx, faults));
+  }
+
+  const api = new Hono();
+  api.route('/', authRoutes(ctx));
+
+  app.route('/api/v1', api);
+  app.route('/', downloadRoutes(ctx));
+  app.notFound((c) => fail(c, 404, 'Not found.', 'not_found'));
+  app.onError((error, c) => {
+    console.error(error);
+    return fail(c, 500, 'The server had a problem. Please try again.', 'server_error');
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,17 @@
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app.ts';
+import { DEMO_EMAILS } from './seed.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const { app } = createApp(settings);
+
+serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+  console.log(`Halvo stand-in agency server on http://${settings.host}:${info.port}/api/v1`);
+  console.log(`Demo logins (password "${settings.demoPassword}"):`);
+  console.log(`  caregiver              ${DEMO_EMAILS.caregiver}`);
+  console.log(`  client representative  ${DEMO_EMAILS.family}`);
+  console.log(`  agency admin (refused) ${DEMO_EMAILS.admin}`);
+  if (settings.testControl) console.log('Test controls are on at /__test/*.');
+});

@@ -1,0 +1,89 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import type { AuthVars, Ctx } from '../context.ts';
+import { fail, ok, readBody } from '../envelope.ts';
+import { verifyPassword } from '../secrets.ts';
+import { endSessions, requireAuth, rotateSession, startSession, userView } from '../sessions.ts';
+
+const loginBody = z.object({
+  email: z.string({ error: 'Enter your email.' }).trim().min(1, 'Enter your email.'),
+  password: z.string({ error: 'Enter your password.' }).min(1, 'Enter your password.'),
+  client: z.string().optional(),
+  device_name: z.string().max(100, 'Use at most 100 characters.').optional(),
+});
+
+const refreshBody = z.object({
+  refresh_token: z.string({ error: 'The refresh token is missing.' }).min(1, 'The refresh token is missing.'),
+  client: z.string().optional(),
+  device_name: z.string().max(100).optional(),
+});
+
+const forgotBody = z.object({
+  email: z.string({ error: 'Enter your email.' }).trim().min(1, 'Enter your email.').email('Enter a valid email.'),
+});
+
+export function authRoutes(ctx: Ctx) {
+  const app = new Hono<AuthVars>();
+
+  app.post('/auth/login', async (c) => {
+    const body = await readBody(c, loginBody);
+    if (!body.ok) return body.response;
+    const state = ctx.state;
+    const user = state.users.find((u) => u.email.toLowerCase() === body.value.email.toLowerCase());
+    if (!user || !verifyPassword(body.value.password, user.password_hash)) {
+      return fail(c, 401, 'The email or password is not right. Check them and try again.', 'invalid_credentials');
+    }
+    return ok(c, startSession(state, user, body.value.device_name || 'Unknown device'), 'You are logged in.');
+  });
+
+  app.post('/auth/refresh', async (c) => {
+    const body = await readBody(c, refreshBody);
+    if (!body.ok) return body.response;
+    const answer = rotateSession(ctx.state, body.value.refresh_token, body.value.device_name ?? '');
+    if (!answer) return fail(c, 401, 'Your session has ended. Please log in again.', 'session_invalid');
+    return ok(c, answer);
+  });
+
+  app.post('/auth/password/forgot', async (c) => {
+    const body = await readBody(c, forgotBody);
+    if (!body.ok) return body.response;
+    ctx.state.passwordResets.push({ email: body.value.email, at: ctx.state.now().toISOString() });
+    // The same answer whether or not the address has an account, so it cannot be used to probe.
+    return ok(c, null, 'If an account uses that email, we have sent it a link to choose a new password.');
+  });
+
+  const guarded = new Hono<AuthVars>();
+  guarded.use('*', requireAuth(ctx));
+
+  guarded.get('/auth/me', (c) => ok(c, userView(ctx.state, c.get('user'))));
+
+  guarded.post('/auth/logout', (c) => {
+    const session = c.get('session');
+    endSessions(ctx.state, (s) => s.id === session.id);
+    return ok(c, null, 'You are logged out.');
+  });
+
+  guarded.post('/auth/logout-all', (c) => {
+    const user = c.get('user');
+    endSessions(ctx.state, (s) => s.user_id === user.id);
+    return ok(c, null, 'You are logged out on every device.');
+  });
+
+  guarded.get('/auth/sessions', (c) => {
+    const { user, session } = { user: c.get('user'), session: c.get('session') };
+    const rows = ctx.state.sessions
+      .filter((s) => s.user_id === user.id && !s.ended)
+      .map((s) => ({
+        id: s.id,
+        device: s.device,
+        signed_in_at: s.signed_in_at,
+        last_active: s.last_active,
+        this_device: s.id === session.id,
+      }));
+    return ok(c, rows);
+  });
+
+  app.route('/', guarded);
+  return app;
+}

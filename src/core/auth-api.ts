@@ -1,0 +1,37 @@
+import { api, deviceName, refreshSession, storeSession } from './api-client';
+import { clearTokens, getRefreshToken } from './token-store';
+import type { DeviceSession, Session, User } from './types';
+
+export async function login(email: string, password: string): Promise<Session> {
+  const { data } = await api.post<Session>(
+    '/auth/login',
+    { email: email.trim(), password, client: 'mobile', device_name: deviceName() },
+    { auth: false },
+  );
+  await storeSession(data);
+  return data;
+}
+
+export async function restoreSession(): Promise<Session | null> {
+  if (!(await getRefreshToken())) return null;
+  return refreshSession();
+}
+
+export const getMe = async (): Promise<User> => (await api.get<User>('/auth/me')).data;
+
+export async function logout(): Promise<void> {
+  try {
+    await api.post('/auth/logout', {});
+  } catch {
+    // The server may already have ended this login; the phone forgets it either way.
+  }
+  await clearTokens();
+}
+
+export async function logoutEverywhere(): Promise<{ data: unknown; message: string }> {
+  const result = await api.post('/auth/logout-all', {});
+  await clearTokens();
+  return result;
+}
+
+export const getSessions = async (): Promise<DeviceSession[]> => (await api.get<DeviceSession[]>('/auth/sessions')).data;

@@ -1,0 +1,90 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { ApiError, setSessionEndedHandler } from './api-client';
+import { getMe, login, logout, restoreSession } from './auth-api';
+import { AGENCY_WEB_URL } from './config';
+import { cancelCareReminders } from './notifications';
+import { stopPush } from './push-notifications';
+import type { Session, User } from './types';
+
+export const ALLOWED_ACCOUNT_TYPES = ['caregiver', 'client_representative'];
+
+type AuthState = { loading: boolean; user: User | null; agreementRequired: boolean };
+
+export type AuthValue = AuthState & {
+  signIn: (email: string, password: string) => Promise<Session>;
+  signOut: () => Promise<void>;
+  signOutLocally: () => void;
+  refreshUser: () => Promise<User>;
+};
+
+const SIGNED_OUT: AuthState = { loading: false, user: null, agreementRequired: false };
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+const admitted = (user: User | null | undefined) => !!user && ALLOWED_ACCOUNT_TYPES.includes(user.account_type);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthState>({ loading: true, user: null, agreementRequired: false });
+
+  const signOutLocally = useCallback(() => setState(SIGNED_OUT), []);
+
+  useEffect(() => {
+    setSessionEndedHandler(signOutLocally);
+    let active = true;
+    (async () => {
+      let next = SIGNED_OUT;
+      try {
+        const session = await restoreSession();
+        if (session && admitted(session.user)) {
+          next = { loading: false, user: session.user, agreementRequired: !!session.agreement_required };
+        } else if (session) {
+          await logout();
+        }
+      } catch {
+        // No network at start: the stored login stays for the next start; the user lands on login.
+      }
+      if (active) setState(next);
+    })();
+    return () => {
+      active = false;
+      setSessionEndedHandler(null);
+    };
+  }, [signOutLocally]);
+
+  const signIn = useCallback(async (email: string, password: string) => {
+    const session = await login(email, password);
+    if (!admitted(session.user)) {
+      await logout();
+      throw new ApiError(`Agency Admins use the agency website. Open ${AGENCY_WEB_URL} to log in.`, 0, 'use_website');
+    }
+    setState({ loading: false, user: session.user, agreementRequired: !!session.agreement_required });
+    return session;
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await stopPush();
+    await logout();
+    // Reminders name a client and the care due: the next person to use the phone must not see them.
+    await cancelCareReminders();
+    signOutLocally();
+  }, [signOutLocally]);
+
+  const refreshUser = useCallback(async () => {
+    const user = await getMe();
+    setState((current) => ({ ...current, user, agreementRequired: !!user.agreement_required }));
+    return user;
+  }, []);
+
+  const value = useMemo(
+    () => ({ ...state, signIn, signOut, signOutLocally, refreshUser }),
+    [state, signIn, signOut, signOutLocally, refreshUser],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

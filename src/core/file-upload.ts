@@ -1,0 +1,23 @@
+import { File, UploadType } from 'expo-file-system';
+
+export type UploadRequest = {
+  fieldName: string;
+  mimeType?: string;
+  fields?: Record<string, string>;
+  headers: Record<string, string>;
+};
+
+export type UploadAnswer = { status: number; body: string };
+
+/** Sends a local file as multipart form data; fails only when no answer came. */
+export async function uploadFile(url: string, fileAddress: string, request: UploadRequest): Promise<UploadAnswer> {
+  const result = await new File(fileAddress).upload(url, {
+    httpMethod: 'POST',
+    uploadType: UploadType.MULTIPART,
+    fieldName: request.fieldName,
+    mimeType: request.mimeType,
+    parameters: request.fields,
+    headers: request.headers,
+  });
+  return { status: result.status, body: result.body };
+}

@@ -1,0 +1,74 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { FormScreen } from '@/ui/form-screen';
+import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
+import { Notice } from '@/ui/notice';
+import { ScreenHeader } from '@/ui/screen-header';
+import { colors } from '@/ui/theme';
+import { errorText } from '@/ui/use-load';
+
+import { isApiError } from './api-client';
+import { EMAIL_PLACEHOLDER } from './login-screen';
+import { requestPasswordReset } from './password-api';
+
+export function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState('');
+
+  const submit = async () => {
+    if (busy) return;
+    if (!email.trim()) {
+      setError('Enter the email you log in with.');
+      return;
+    }
+    setError('');
+    setBusy(true);
+    try {
+      setSent(await requestPasswordReset(email));
+    } catch (failure) {
+      // The field carries the server's words for the email, else whatever it said.
+      setError((isApiError(failure) && failure.fieldErrors.email) || errorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <FormScreen background={colors.white} header={<ScreenHeader title="Forgot password" />}>
+      {sent ? (
+        <>
+          <Notice kind="success" title="Check your email" text={sent} />
+          <Text style={{ color: colors.muted, fontSize: 15, lineHeight: 22, marginBottom: 24 }}>
+            Open the link in the email to choose a new password. The link works for 60 minutes. Then come back and log in.
+          </Text>
+          <SecondaryButton title="Back to log in" onPress={() => (router.canGoBack() ? router.back() : router.replace('/login'))} />
+        </>
+      ) : (
+        <>
+          <Text style={{ color: colors.muted, fontSize: 15, lineHeight: 22, marginBottom: 20 }}>
+            Enter your email. We will send you a link to choose a new password.
+          </Text>
+          <TextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_PLACEHOLDER}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            error={error}
+          />
+          <PrimaryButton title="Send reset link" onPress={submit} loading={busy} />
+        </>
+      )}
+    </FormScreen>
+  );
+}

@@ -1,0 +1,95 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Text, View, type TextInput } from 'react-native';
+
+import { FormScreen } from '@/ui/form-screen';
+import { PasswordField, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { HalvoLogo } from '@/ui/logos';
+import { Notice } from '@/ui/notice';
+import { colors, radius } from '@/ui/theme';
+
+import { useAuth } from './auth';
+import { formRefusal } from './form-errors';
+
+type Field = 'email' | 'password';
+
+export const EMAIL_PLACEHOLDER = 'you@example.com';
+
+export function LoginScreen() {
+  const { signIn } = useAuth();
+  const router = useRouter();
+  const passwordRef = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const found: Partial<Record<Field, string>> = {};
+    if (!email.trim()) found.email = 'Enter your email.';
+    if (!password) found.password = 'Enter your password.';
+    setErrors(found);
+    setMessage('');
+    if (Object.keys(found).length) return;
+    setBusy(true);
+    try {
+      // On success the root layout moves to the main or agreement screens; the button stays busy.
+      await signIn(email, password);
+    } catch (error) {
+      const refusal = formRefusal(error, ['email', 'password'] as const);
+      setErrors(refusal.fields);
+      setMessage(refusal.message);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <FormScreen background={colors.white} centered>
+      <View style={{ alignItems: 'center', marginBottom: 28 }}>
+        <HalvoLogo width={170} />
+        <Text style={{ color: colors.muted, marginTop: 8, fontSize: 15 }}>Home care, well organised</Text>
+      </View>
+      <Text accessibilityRole="header" style={{ fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 6 }}>
+        Log in
+      </Text>
+      <Text style={{ color: colors.muted, fontSize: 15, marginBottom: 20 }}>For caregivers, clients and families.</Text>
+      <Notice kind="error" text={message} />
+      <TextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={EMAIL_PLACEHOLDER}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        submitBehavior="submit"
+        error={errors.email}
+      />
+      <PasswordField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        error={errors.password}
+      />
+      <PrimaryButton title="Log in" onPress={submit} loading={busy} style={{ marginTop: 4 }} />
+      <TextButton title="Forgot your password?" onPress={() => router.push('/forgot-password')} style={{ marginTop: 18 }} />
+      <View style={{ backgroundColor: colors.background, borderRadius: radius.md, padding: 16, marginTop: 28 }}>
+        <Text style={{ fontWeight: '700', fontSize: 15, color: colors.text, marginBottom: 4 }}>New to Halvo?</Text>
+        <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>
+          Your agency sends you an email invite. Open the link in it to set your password, then log in here.
+        </Text>
+      </View>
+    </FormScreen>
+  );
+}

@@ -1,0 +1,8 @@
+// The web build has no push and no local reminders.
+export type NotificationsModule = typeof import('expo-notifications');
+
+export function loadNotifications(): NotificationsModule | null {
+  return null;
+}
+
+export async function cancelCareReminders(): Promise<void> {}

@@ -1,0 +1,56 @@
+// Days travel as YYYY-MM-DD text in the phone's local calendar. Every step here builds local dates
+// from their numbers; nothing parses a day text as a moment in UTC, and no time zone is converted.
+
+export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export const MONTH_SHORT = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local calendar day of a date as YYYY-MM-DD. */
+export function isoDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local date at midnight of a day text. */
+export function localDate(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
+
+export function todayIso(): string {
+  return isoDate(new Date());
+}
+
+export function addDaysIso(day: string, n: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return isoDate(new Date(year, month - 1, date + n));
+}
+
+export function dayLabel(day: string): string {
+  const today = todayIso();
+  if (day === today) return 'Today';
+  if (day === addDaysIso(today, 1)) return 'Tomorrow';
+  const date = localDate(day);
+  return `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_SHORT[date.getMonth()]}`;
+}
+
+export function shiftTime(shift: { care_type?: string | null; start_time?: string | null; end_time?: string | null }): string {
+  if (shift.care_type === 'live_in') return 'Live-in, all day';
+  return `${shift.start_time ?? ''} – ${shift.end_time ?? ''}`;
+}

@@ -1,0 +1,240 @@
+import { useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
+import { colors, radius, textOn } from './theme';
+
+type Layout = { style?: StyleProp<ViewStyle> };
+
+type PrimaryButtonProps = Layout & {
+  title: string;
+  onPress: () => void;
+  loading?: boolean;
+  disabled?: boolean;
+  color?: string;
+};
+
+export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, style }: PrimaryButtonProps) {
+  const inactive = disabled || loading;
+  const ink = textOn(color);
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={loading ? undefined : title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        {
+          minHeight: 52,
+          borderRadius: radius.md,
+          backgroundColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: 16,
+          alignSelf: 'stretch',
+          opacity: inactive ? 0.5 : pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={ink} />
+      ) : (
+        <Text style={{ color: ink, fontWeight: '700', fontSize: 16 }}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function SecondaryButton({ title, onPress, style }: Layout & { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [
+        {
+          minHeight: 52,
+          borderRadius: radius.md,
+          backgroundColor: colors.white,
+          borderWidth: 1.5,
+          borderColor: colors.grey,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: 16,
+          alignSelf: 'stretch',
+          opacity: pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      <Text style={{ color: colors.text, fontWeight: '700', fontSize: 16 }}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function TextButton({ title, onPress, color = colors.brandDark, style }: Layout & { title: string; onPress: () => void; color?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      hitSlop={8}
+      style={({ pressed }) => [{ alignSelf: 'center', paddingVertical: 4, opacity: pressed ? 0.85 : 1 }, style]}
+    >
+      <Text style={{ color, fontWeight: '600', fontSize: 15, textAlign: 'center' }}>{title}</Text>
+    </Pressable>
+  );
+}
+
+type CheckboxProps = Layout & { checked: boolean; onChange: (checked: boolean) => void; label: string; color?: string };
+
+export function Checkbox({ checked, onChange, label, color = colors.brand, style }: CheckboxProps) {
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      hitSlop={6}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={[{ flexDirection: 'row', alignItems: 'flex-start' }, style]}
+    >
+      <View
+        testID="checkbox-box"
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: 6,
+          borderWidth: 2,
+          borderColor: checked ? color : colors.grey,
+          backgroundColor: checked ? color : colors.white,
+          marginTop: 1,
+          marginRight: 12,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {checked ? <CheckIcon size={16} color={textOn(color)} strokeWidth={3} /> : null}
+      </View>
+      <Text style={{ flex: 1, fontSize: 15, lineHeight: 22, color: colors.text }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type FieldProps = Omit<TextInputProps, 'style'> &
+  Layout & {
+    label?: string;
+    error?: string;
+    minHeight?: number;
+    ref?: Ref<TextInput>;
+  };
+
+function Label({ text }: { text?: string }) {
+  if (!text) return null;
+  return <Text style={{ fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 }}>{text}</Text>;
+}
+
+function FieldError({ text }: { text?: string }) {
+  if (!text) return null;
+  return <Text style={{ fontSize: 13, color: colors.error, marginTop: 6 }}>{text}</Text>;
+}
+
+const borderOf = (focused: boolean, error?: string) => (error ? colors.error : focused ? colors.brand : colors.grey);
+
+export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[{ marginBottom: 16 }, style]}>
+      <Label text={label} />
+      <TextInput
+        ref={ref}
+        {...input}
+        multiline={multiline}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.faint}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={{
+          minHeight: Math.max(50, minHeight ?? 0),
+          backgroundColor: colors.white,
+          borderWidth: 1.5,
+          borderColor: borderOf(focused, error),
+          borderRadius: 10,
+          paddingHorizontal: 14,
+          paddingVertical: multiline ? 12 : 0,
+          fontSize: 16,
+          color: colors.text,
+          textAlignVertical: multiline ? 'top' : 'center',
+        }}
+      />
+      <FieldError text={error} />
+    </View>
+  );
+}
+
+export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight'>) {
+  const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={[{ marginBottom: 16 }, style]}>
+      <Label text={label} />
+      <View
+        style={{
+          minHeight: 50,
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: colors.white,
+          borderWidth: 1.5,
+          borderColor: borderOf(focused, error),
+          borderRadius: 10,
+          paddingLeft: 14,
+          paddingRight: 12,
+        }}
+      >
+        <TextInput
+          ref={ref}
+          {...input}
+          accessibilityLabel={label}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholderTextColor={colors.faint}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={{ flex: 1, minHeight: 47, fontSize: 16, color: colors.text }}
+        />
+        <Pressable
+          onPress={() => setShown((value) => !value)}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+        >
+          {shown ? <EyeOffIcon /> : <EyeIcon />}
+        </Pressable>
+      </View>
+      <FieldError text={error} />
+    </View>
+  );
+}

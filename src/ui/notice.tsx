@@ -1,0 +1,47 @@
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AlertIcon, CheckCircleIcon, InfoIcon, type IconComponent } from './icons';
+import { colors, radius } from './theme';
+
+export type NoticeKind = 'error' | 'success' | 'info' | 'warning';
+
+export const NOTICE_KINDS: Record<NoticeKind, { background: string; color: string; Icon: IconComponent }> = {
+  error: { background: colors.errorLight, color: colors.error, Icon: AlertIcon },
+  success: { background: colors.successLight, color: colors.success, Icon: CheckCircleIcon },
+  info: { background: '#EEF3F6', color: colors.muted, Icon: InfoIcon },
+  warning: { background: colors.warningLight, color: colors.warning, Icon: AlertIcon },
+};
+
+type NoticeProps = {
+  kind?: NoticeKind | string;
+  title?: string | null;
+  text?: string | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Shows nothing without a title and a text, so a screen can always place one for its error. */
+export function Notice({ kind = 'info', title, text, style }: NoticeProps) {
+  if (!title && !text) return null;
+  const look = NOTICE_KINDS[kind as NoticeKind] ?? NOTICE_KINDS.info;
+  const { Icon } = look;
+  return (
+    <View
+      accessibilityRole={kind === 'error' ? 'alert' : undefined}
+      accessibilityLiveRegion={kind === 'error' ? 'assertive' : undefined}
+      style={[
+        { flexDirection: 'row', backgroundColor: look.background, borderRadius: radius.md, padding: 14, marginBottom: 16 },
+        style,
+      ]}
+    >
+      <View style={{ marginTop: 1, marginRight: 10 }}>
+        <Icon size={20} color={look.color} />
+      </View>
+      <View style={{ flex: 1 }}>
+        {title ? (
+          <Text style={{ fontWeight: '700', fontSize: 15, color: look.color, marginBottom: text ? 2 : 0 }}>{title}</Text>
+        ) : null}
+        {text ? <Text style={{ fontSize: 14, lineHeight: 20, color: colors.text }}>{text}</Text> : null}
+      </View>
+    </View>
+  );
+}
