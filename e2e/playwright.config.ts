@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium.mjs';
-import { API_HOST, API_PORT, WEB_PORT } from './ports.mjs';
+import { API_HOST, API_PORT, DIST, WEB_PORT } from './ports.mjs';
 
 // The journeys share one stand-in server, so they run one at a time; each starts from the seed.
 export default defineConfig({
@@ -34,7 +34,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node e2e/serve.mjs dist ${WEB_PORT}`,
+      command: `node e2e/serve.mjs ${DIST} ${WEB_PORT}`,
       cwd: '..',
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,

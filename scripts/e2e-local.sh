@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Runs the browser journeys alone, on ports and an export folder of your choosing, so several
+# developers (or helpers) can run them side by side:
+#   E2E_API_PORT=3201 E2E_WEB_PORT=4273 E2E_DIST=dist-mine scripts/e2e-local.sh [playwright args]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_HEADLESS=1 CI="${CI:-1}"
+export E2E_API_PORT="${E2E_API_PORT:-3101}" E2E_WEB_PORT="${E2E_WEB_PORT:-4173}" E2E_DIST="${E2E_DIST:-dist}"
+rm -rf "$E2E_DIST"
+EXPO_PUBLIC_API_HOST="http://127.0.0.1:$E2E_API_PORT" npx expo export --platform web --output-dir "$E2E_DIST" >/dev/null
+npx playwright test -c e2e/playwright.config.ts "$@"
