@@ -3,8 +3,10 @@ import { cors } from 'hono/cors';
 
 import type { Ctx } from './context.ts';
 import { fail } from './envelope.ts';
+import { agreementRoutes } from './routes/agreements.ts';
 import { authRoutes } from './routes/auth.ts';
 import { downloadRoutes } from './routes/downloads.ts';
+import { pushRoutes } from './routes/push.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
 import { buildState } from './seed.ts';
 import { readSettings, type Settings } from './settings.ts';
@@ -44,6 +46,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
 
   const api = new Hono();
   api.route('/', authRoutes(ctx));
+  api.route('/', agreementRoutes(ctx));
+  api.route('/', pushRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

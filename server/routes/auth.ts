@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, ok, readBody } from '../envelope.ts';
-import { verifyPassword } from '../secrets.ts';
+import { hashPassword, verifyPassword } from '../secrets.ts';
 import { endSessions, requireAuth, rotateSession, startSession, userView } from '../sessions.ts';
 
 const loginBody = z.object({
@@ -21,6 +21,15 @@ const refreshBody = z.object({
 
 const forgotBody = z.object({
   email: z.string({ error: 'Enter your email.' }).trim().min(1, 'Enter your email.').email('Enter a valid email.'),
+});
+
+const changeBody = z.object({
+  current_password: z.string({ error: 'Enter your current password.' }).min(1, 'Enter your current password.'),
+  new_password: z
+    .string({ error: 'Enter a new password.' })
+    .min(10, 'Use at least 10 characters.')
+    .max(200, 'Use at most 200 characters.')
+    .refine((value) => /[A-Za-z]/.test(value) && /[0-9]/.test(value), 'Use letters and numbers.'),
 });
 
 export function authRoutes(ctx: Ctx) {
@@ -68,6 +77,27 @@ export function authRoutes(ctx: Ctx) {
     const user = c.get('user');
     endSessions(ctx.state, (s) => s.user_id === user.id);
     return ok(c, null, 'You are logged out on every device.');
+  });
+
+  // A wrong current password is a field error, never a 401: a 401 would make the app refresh the session.
+  guarded.post('/auth/password/change', async (c) => {
+    const body = await readBody(c, changeBody);
+    if (!body.ok) return body.response;
+    const { user, session } = { user: c.get('user'), session: c.get('session') };
+    if (!verifyPassword(body.value.current_password, user.password_hash)) {
+      return fail(c, 422, 'Your current password is not right.', 'validation_error', {
+        current_password: 'This is not your current password.',
+      });
+    }
+    if (verifyPassword(body.value.new_password, user.password_hash)) {
+      return fail(c, 422, 'Choose a password you do not use now.', 'validation_error', {
+        new_password: 'Choose a password you do not use now.',
+      });
+    }
+    user.password_hash = hashPassword(body.value.new_password);
+    // Whoever else knew the old password is logged out; this phone keeps its login.
+    endSessions(ctx.state, (s) => s.user_id === user.id && s.id !== session.id);
+    return ok(c, null, 'Your password has been changed.');
   });
 
   guarded.get('/auth/sessions', (c) => {
