@@ -26,6 +26,7 @@ export function Notice({ kind = 'info', title, text, style }: NoticeProps) {
   const { Icon } = look;
   return (
     <View
+      accessible
       accessibilityRole={kind === 'error' ? 'alert' : undefined}
       accessibilityLiveRegion={kind === 'error' ? 'assertive' : undefined}
       style={[
