@@ -45,48 +45,69 @@ export type Load<T> = {
   accept: <R extends T>(write: Promise<R>) => Promise<R>;
 };
 
+const sameDeps = (a: DependencyList, b: DependencyList) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+
+type Loaded<T> = { value: T | undefined; deps: DependencyList };
+
 export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Load<T> {
   const { focus = false, enabled = true } = options;
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [error, setError] = useState('');
+  // The data remembers the parameters it was loaded for: in the render where the parameters have
+  // just changed (before any effect has run) the old answer must not show under the new ones.
+  const [loaded, setLoaded] = useState<Loaded<T>>({ value: undefined, deps });
+  const [error, setErrorText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
-  // The newest fetcher and options, for loads started by focus, pull-down or a parameter change.
-  const latest = useRef({ fetcher, options });
+  // The newest fetcher, options and parameters, for loads started by focus, pull-down or a change.
+  const latest = useRef({ fetcher, options, deps });
   useLayoutEffect(() => {
-    latest.current = { fetcher, options };
+    latest.current = { fetcher, options, deps };
   });
   const issued = useRef(0);
   const shown = useRef(0);
   const floor = useRef(0);
   const alive = useRef(true);
   const started = useRef(false);
+  const wasEnabled = useRef(false);
+  // Whether the error on screen is a load's failure, which a later successful load replaces.
+  const loadFailed = useRef(false);
 
   const current = (ticket: number) => alive.current && ticket > floor.current && ticket > shown.current;
 
+  const setError = useCallback((text: string) => {
+    loadFailed.current = false;
+    setErrorText(text);
+  }, []);
+
   const reload = useCallback(async () => {
+    if (latest.current.options.enabled === false) return;
     const ticket = ++issued.current;
+    const forDeps = latest.current.deps;
     setError('');
     try {
       const value = await latest.current.fetcher();
       if (!current(ticket)) return;
       shown.current = ticket;
-      setData(value);
+      setLoaded({ value, deps: forDeps });
+      // An older request that failed after this one started must not leave its error over fresh data.
+      if (loadFailed.current) setError('');
     } catch (failed) {
       if (!current(ticket)) return;
       shown.current = ticket;
       const { describe, failure: onFailure = 'keep', empty } = latest.current.options;
-      setError(describe ? describe(failed) : errorText(failed));
-      if (onFailure === 'empty') setData(empty);
+      setErrorText(describe ? describe(failed) : errorText(failed));
+      loadFailed.current = true;
+      if (onFailure === 'empty') setLoaded({ value: empty, deps: forDeps });
     }
-  }, []);
+  }, [setError]);
 
   const accept = useCallback(async <R extends T>(write: Promise<R>) => {
     const ticket = ++issued.current;
+    const forDeps = latest.current.deps;
     const value = await write;
     if (current(ticket)) {
       shown.current = ticket;
-      setData(value);
+      setLoaded({ value, deps: forDeps });
     }
     return value;
   }, []);
@@ -108,15 +129,18 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
   }, []);
 
   useEffect(() => {
+    const turnedOn = enabled && !wasEnabled.current;
+    wasEnabled.current = enabled;
     if (!enabled) return;
     const first = !started.current;
     started.current = true;
     if (!first) {
       floor.current = issued.current;
-      setData(undefined);
+      setLoaded({ value: undefined, deps: latest.current.deps });
     }
-    // With focus loads, the first focus does the first load.
-    if (first && focus) return;
+    // With focus loads, the focus effect loads when `enabled` turns on (the first focus is the
+    // first load); loading here too would send the same request twice.
+    if (focus && turnedOn) return;
     void reload();
     // The dependencies are the screen's parameters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -128,5 +152,6 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     }, [focus, enabled, reload]),
   );
 
+  const data = sameDeps(loaded.deps, deps) ? loaded.value : undefined;
   return { data, error, setError, refreshing, reload, refresh, accept };
 }
