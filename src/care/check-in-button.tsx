@@ -1,0 +1,194 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+
+import { errorText } from '@/ui/use-load';
+import { currentLocation, isLocationError, type LocationFix } from '@/ui/current-location';
+import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
+import { colors, radius, textOn } from '@/ui/theme';
+
+import { checkIn, checkOut } from './attendance-api';
+import type { Shift, ShiftAttendance, ShiftReportInfo } from './types';
+
+// The block under one shift through which a caregiver checks in and out. It shows only what the
+// server's attendance record allows; the position always goes along when the phone can find one,
+// and a shift that needs it is never checked in or out without it.
+
+const NO_ATTENDANCE: ShiftAttendance = {
+  can_check_in: false,
+  can_check_out: false,
+  needs_location: false,
+  checked_in_at: null,
+  checked_out_at: null,
+  late_minutes: null,
+  opens_at: null,
+};
+
+export const NO_POSITION = 'Your location could not be found.';
+
+type CheckInButtonProps = {
+  shift: Shift;
+  /** The agency colour of the filled buttons. */
+  brand?: string | null;
+  onChanged?: (shift: Shift) => void;
+};
+
+export function statusText(shift: Shift): string {
+  const attendance = shift.attendance ?? NO_ATTENDANCE;
+  const parts: string[] = [];
+  if (attendance.checked_in_at) {
+    parts.push(`${shift.care_type === 'live_in' ? 'On duty since' : 'Checked in'} ${attendance.checked_in_at}`);
+  }
+  if (attendance.checked_out_at) parts.push(`out ${attendance.checked_out_at}`);
+  const late = attendance.late_minutes ? ` (${attendance.late_minutes} min late)` : '';
+  return parts.join(' · ') + late;
+}
+
+/** The warning in the check-out question, or '' when the report has nothing left unrecorded. */
+export function unrecordedWarning(report: ShiftReportInfo | null): string {
+  if (!report || report.status !== 'open' || !(report.unrecorded > 0)) return '';
+  const n = report.unrecorded;
+  const many = n > 1;
+  return (
+    `${n} item${many ? 's' : ''} in the daily report ${many ? 'are' : 'is'} not recorded. ` +
+    `Checking out submits the report, and ${many ? 'they' : 'it'} will show as not recorded.`
+  );
+}
+
+type BigProps = {
+  label: string;
+  act: () => void;
+  filled?: string;
+  busy?: boolean;
+  small?: boolean;
+};
+
+/** The control's own buttons: a busy one keeps its label for screen readers and shows a spinner. */
+function Big({ label, act, filled, busy = false, small = false }: BigProps) {
+  const ink = filled ? textOn(filled) : colors.text;
+  return (
+    <Pressable
+      onPress={busy ? undefined : act}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={({ pressed }) => ({
+        flex: small ? 1 : undefined,
+        minHeight: small ? 44 : 48,
+        borderRadius: radius.md,
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: 16,
+        backgroundColor: filled ?? colors.white,
+        borderWidth: filled ? 0 : 1.5,
+        borderColor: colors.border,
+        opacity: pressed && !busy ? 0.85 : 1,
+      })}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={ink} />
+      ) : (
+        <Text style={{ color: ink, fontWeight: '700', fontSize: small ? 15 : 16 }}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
+  const color = brand || colors.brand;
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [error, setError] = useState('');
+  const [done, setDone] = useState('');
+  // Presses arrive faster than renders: the ref keeps a second press out while one action runs.
+  const running = useRef(false);
+  // The parent may draw a newer copy of the shift while a call runs; the answer goes on that one.
+  const latest = useRef(shift);
+  useLayoutEffect(() => {
+    latest.current = shift;
+  });
+
+  const attendance = shift.attendance ?? NO_ATTENDANCE;
+  const liveIn = shift.care_type === 'live_in';
+
+  const act = async (call: typeof checkIn) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    setDone('');
+    try {
+      const needsLocation = !!(latest.current.attendance ?? NO_ATTENDANCE).needs_location;
+      let fix: LocationFix | null = null;
+      try {
+        fix = await currentLocation();
+      } catch (failure) {
+        if (needsLocation) {
+          setError(isLocationError(failure) ? failure.message : NO_POSITION);
+          return;
+        }
+      }
+      try {
+        const { data, message } = await call(latest.current.id, fix);
+        setDone(message);
+        setConfirming(false);
+        onChanged?.({ ...latest.current, attendance: data });
+      } catch (failure) {
+        setError(errorText(failure));
+      }
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const status = statusText(shift);
+  const warning = unrecordedWarning(shift.report);
+
+  let action = null;
+  if (attendance.can_check_in) {
+    action = <Big label={liveIn ? 'I am on duty today' : 'Check in'} filled={color} busy={busy} act={() => void act(checkIn)} />;
+  } else if (attendance.can_check_out && !confirming) {
+    action = <Big label="Check out" busy={busy} act={() => setConfirming(true)} />;
+  } else if (attendance.can_check_out) {
+    action = (
+      <View>
+        <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 6 }}>Leaving now?</Text>
+        {warning ? <Text style={{ fontSize: 14, lineHeight: 20, color: colors.warning, marginBottom: 8 }}>{warning}</Text> : null}
+        <View style={{ flexDirection: 'row', gap: 10 }}>
+          <Big label="Not yet" small act={() => setConfirming(false)} />
+          <Big label="Yes, check out" small filled={color} busy={busy} act={() => void act(checkOut)} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={{ gap: 8, marginTop: 8 }}>
+      {status ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <CheckCircleIcon size={18} color={colors.success} />
+          <Text style={{ flex: 1, fontSize: 14, fontWeight: '600', color: colors.success }}>{status}</Text>
+        </View>
+      ) : null}
+      {!attendance.checked_in_at && !attendance.can_check_in && attendance.opens_at ? (
+        <Text style={{ fontSize: 14, color: colors.muted }}>{`Check-in opens at ${attendance.opens_at}.`}</Text>
+      ) : null}
+      {action}
+      {attendance.can_check_in && attendance.needs_location ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <MapPinIcon size={14} color={colors.muted} />
+          <Text style={{ flex: 1, fontSize: 13, color: colors.muted }}>Your location is sent with your check-in.</Text>
+        </View>
+      ) : null}
+      {done && !error ? <Text style={{ fontSize: 14, color: colors.success }}>{done}</Text> : null}
+      {error ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ fontSize: 14, color: colors.error }}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export default CheckInButton;
