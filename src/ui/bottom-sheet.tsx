@@ -1,0 +1,150 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CloseIcon } from './icons';
+import { useKeyboardHeight } from './keyboard';
+import { colors, MAX_CONTENT_WIDTH } from './theme';
+
+// The one frame of every sheet that slides up from the bottom. Each sheet is its own Modal, so the
+// system back button reaches only the topmost one: a picker opened over another sheet closes alone.
+// The modal window is edge to edge, so the sheet pads itself clear of the navigation bar, and it is
+// not resized for the keyboard: a sheet with inputs lifts itself by the keyboard's height instead.
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** Backdrop press, system back and the header's close button. */
+  onClose: () => void;
+  children?: ReactNode;
+  maxWidth?: number;
+  maxHeight?: DimensionValue;
+  handle?: boolean;
+  /** When given, a header row with the title and a close button. */
+  title?: string;
+  titleLines?: number;
+  subtitle?: string;
+  /** Space above and below the header. */
+  headerPadding?: number;
+  /** The close button centred in a 36 × 36 box. */
+  closeBoxed?: boolean;
+  /** The sheet rises above the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+  /** False: the backdrop, the back button and the close button do nothing (a send under way). */
+  dismissible?: boolean;
+  /** Null: the backdrop has no accessibility label. */
+  backdropLabel?: string | null;
+  /** Padding below the content: the larger of the safe bottom inset and `min`, plus `extra`. */
+  bottomInset?: { min: number; extra: number };
+  testID?: string;
+};
+
+const DEFAULT_BOTTOM_INSET = { min: 12, extra: 8 };
+
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  maxWidth = MAX_CONTENT_WIDTH + 40,
+  maxHeight,
+  handle = true,
+  title,
+  titleLines = 1,
+  subtitle,
+  headerPadding = 12,
+  closeBoxed = false,
+  avoidKeyboard = false,
+  dismissible = true,
+  backdropLabel = 'Close',
+  bottomInset = DEFAULT_BOTTOM_INSET,
+  testID,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const close = () => {
+    if (dismissible) onClose();
+  };
+  const lift = avoidKeyboard ? keyboardHeight : 0;
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={close}
+    >
+      <View style={[styles.layer, { paddingTop: insets.top }]}>
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          onPress={close}
+          accessibilityLabel={backdropLabel ?? undefined}
+          style={styles.backdrop}
+        />
+        <View
+          testID={testID}
+          style={[
+            styles.sheet,
+            {
+              maxWidth,
+              maxHeight,
+              marginBottom: lift,
+              paddingBottom: Math.max(insets.bottom, bottomInset.min) + bottomInset.extra,
+            },
+          ]}
+        >
+          {handle ? <View style={styles.handle} /> : null}
+          {title !== undefined ? (
+            <View style={[styles.header, { paddingVertical: headerPadding }]}>
+              <View style={styles.titles}>
+                <Text numberOfLines={titleLines} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>
+                  {title}
+                </Text>
+                {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+              </View>
+              <Pressable
+                onPress={close}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                style={closeBoxed ? styles.closeBox : styles.close}
+              >
+                <CloseIcon size={22} />
+              </Pressable>
+            </View>
+          ) : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.overlay },
+  sheet: {
+    width: '100%',
+    alignSelf: 'center',
+    // Lifted above the keyboard, a tall sheet shrinks (its body scrolls) instead of leaving the top.
+    flexShrink: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.grey,
+    marginTop: 10,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  titles: { flex: 1, marginRight: 12 },
+  title: { fontWeight: '700', fontSize: 18, color: colors.text },
+  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  close: { alignItems: 'center', justifyContent: 'center' },
+  closeBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});
