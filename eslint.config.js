@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'bench/blank/*', 'bench/out/**', 'e2e/out*/*'] },
+  { ignores: ['dist/**', 'dist-*/**', '.expo/*', 'node_modules/*', 'bench/blank/*', 'bench/out/**', 'e2e/out*/*'] },
 ]);
