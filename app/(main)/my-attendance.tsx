@@ -1,0 +1,1 @@
+export { MyAttendanceScreen as default } from '@/care/my-attendance-screen';

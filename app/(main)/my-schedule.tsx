@@ -1,0 +1,1 @@
+export { MyScheduleScreen as default } from '@/care/my-schedule-screen';
