@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test requires a fresh copy of the modules */
 import type * as NotificationsType from 'expo-notifications';
 
 type Notifications = jest.Mocked<typeof NotificationsType>;
@@ -40,7 +41,7 @@ beforeEach(() => {
   require('./token-store').setAccessToken('access-1');
   sent = [];
   answer = () => ok();
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+  globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = String(input).replace(API, '');
     sent.push({ method: init?.method ?? 'GET', path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
     return answer(path);
@@ -211,13 +212,13 @@ it('stopPush removes the listener and asks the server to forget the token', asyn
 
 it('stopPush without network forgets the token on the phone and does not fail', async () => {
   await push.startPush(jest.fn());
-  global.fetch = jest.fn(async () => {
+  globalThis.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed');
   }) as typeof fetch;
   await expect(push.stopPush()).resolves.toBeUndefined();
-  expect(global.fetch).toHaveBeenCalledTimes(1);
+  expect(globalThis.fetch).toHaveBeenCalledTimes(1);
   await push.stopPush();
-  expect(global.fetch).toHaveBeenCalledTimes(1);
+  expect(globalThis.fetch).toHaveBeenCalledTimes(1);
 });
 
 it('keeps a token whose registration failed, so stopPush still removes it', async () => {
