@@ -4,9 +4,11 @@ import { cors } from 'hono/cors';
 import type { Ctx } from './context.ts';
 import { fail } from './envelope.ts';
 import { agreementRoutes } from './routes/agreements.ts';
+import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { pushRoutes } from './routes/push.ts';
+import { scheduleRoutes } from './routes/schedule.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
 import { buildState } from './seed.ts';
 import { readSettings, type Settings } from './settings.ts';
@@ -48,6 +50,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', authRoutes(ctx));
   api.route('/', agreementRoutes(ctx));
   api.route('/', pushRoutes(ctx));
+  api.route('/', scheduleRoutes(ctx));
+  api.route('/', attendanceRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));
