@@ -70,3 +70,134 @@ export type AttendanceMonth = {
   days: AttendanceDay[];
   totals: { approved: number; pending: number; rejected: number };
 };
+
+/** One recorded entry of a daily report. */
+export type ReportEntry = {
+  id: number;
+  /** "medication", "task", "vital", "meal", "fluids", "mood" or "note". */
+  entry_type: string;
+  /** A care-plan item not recorded by submission has "missed"; a note has none. */
+  status: string | null;
+  /** The reading of a vital that was taken, as sent. */
+  value: string | null;
+  unit?: string | null;
+  note: string | null;
+  /** The meal's name on meal entries. */
+  title?: string | null;
+  time: string;
+  late?: boolean;
+  after_return?: boolean;
+  /** Made by the system, not by the caregiver. */
+  by_halvo?: boolean;
+};
+
+/** One care-plan item due at one slot. */
+export type ReportSlotItem = {
+  item_id: number;
+  /** "medication", "task" or "vital". */
+  item_type: string;
+  title: string;
+  dose?: string | null;
+  /** "mmHg" marks a blood-pressure reading. */
+  unit?: string | null;
+  instructions?: string | null;
+  /** "upcoming", "due", "late", "overdue" or "optional". */
+  state: string;
+  entry: ReportEntry | null;
+};
+
+export type ReportSlot = { time: string; items: ReportSlotItem[] };
+
+/** A care-plan item given only when needed, with every time it was recorded. */
+export type ReportAsNeededItem = {
+  item_id: number;
+  item_type: string;
+  title: string;
+  dose?: string | null;
+  unit?: string | null;
+  instructions?: string | null;
+  entries: ReportEntry[];
+};
+
+export type ReportMedia = {
+  id: number;
+  /** "photo" or "video". */
+  kind: string;
+  caption: string;
+  time: string;
+  after_return?: boolean;
+};
+
+/** What the camera may add to a report. */
+export type MediaRules = {
+  consent: boolean;
+  limit: number;
+  video_enabled: boolean;
+  video_seconds: number;
+  /** MB of 1,048,576 bytes, checked on the phone before a video is sent. */
+  video_max_mb: number;
+  server_max_mb?: number | null;
+};
+
+export type ReportCounts = { due: number; recorded: number; not_recorded: number };
+
+/** The report of one shift; the server decides every state, count and whether it can change. */
+export type DailyReport = {
+  id: number;
+  shift_id: number;
+  report_date: string;
+  /** "open", "submitted", "reviewed" or "returned". */
+  status: string;
+  editable: boolean;
+  care_type: string;
+  visit_start: string;
+  visit_end: string;
+  client: ClientRef;
+  at_hospital?: string | null;
+  submitted_at?: string | null;
+  return_reason?: string | null;
+  submit_time: string;
+  /** Null or missing means 15. */
+  reminder_minutes?: number | null;
+  counts: ReportCounts;
+  /** "meals_fluids", "mood", "photos", "notes". */
+  sections: string[];
+  slots: ReportSlot[];
+  as_needed: ReportAsNeededItem[];
+  /** Meals, drinks, moods and notes; missing counts as none. */
+  entries?: ReportEntry[];
+  media?: ReportMedia[];
+  /** Missing counts as no consent. */
+  media_rules?: MediaRules | null;
+  /** The client representative's view only. */
+  caregiver_name?: string | null;
+};
+
+/** One row of a list of reports. */
+export type ReportSummary = {
+  id: number;
+  shift_id?: number;
+  report_date: string;
+  client?: Pick<ClientRef, 'name' | 'preferred_name'> & { id?: number };
+  care_type: string;
+  visit_start: string;
+  visit_end: string;
+  counts: Pick<ReportCounts, 'recorded' | 'due'>;
+  status?: string;
+  caregiver_name?: string | null;
+};
+
+/** The body of one recorded entry, by what is recorded; an absent value or note is null. */
+export type EntryInput =
+  | {
+      entry_type: string;
+      care_plan_item_id: number;
+      due_time: string | null;
+      status: string;
+      value: string | null;
+      note: string | null;
+    }
+  | { entry_type: 'meal'; title: string; status: string; note: string | null }
+  | { entry_type: 'fluids'; status: string; note: string | null }
+  | { entry_type: 'mood'; status: string }
+  | { entry_type: 'note'; note: string };
