@@ -35,7 +35,8 @@ step jest npx jest --ci
 step server-tests npx tsx --test server/test/*.test.ts
 step android-bundle bash -c 'rm -rf dist-android && npx expo export --platform android --output-dir dist-android >/dev/null'
 step hermes-bytecode hbc_ok
-step web-export bash -c "rm -rf dist && EXPO_PUBLIC_API_HOST=http://127.0.0.1:$E2E_API_PORT npx expo export --platform web >/dev/null"
+# --clear: Metro caches files with the API host inlined, and this build must talk to the journeys' server.
+step web-export bash -c "rm -rf dist && EXPO_PUBLIC_API_HOST=http://127.0.0.1:$E2E_API_PORT npx expo export --platform web --clear >/dev/null"
 step browser-journeys npx playwright test -c e2e/playwright.config.ts
 
 echo "test summary: $passed passed, 0 failed"

@@ -62,8 +62,11 @@ export function authRoutes(ctx: Ctx) {
     return ok(c, null, 'If an account uses that email, we have sent it a link to choose a new password.');
   });
 
+  // Scoped to the guarded paths, so a path no module serves still answers 404, not 401.
   const guarded = new Hono<AuthVars>();
-  guarded.use('*', requireAuth(ctx));
+  for (const guardedPath of ['/auth/me', '/auth/logout', '/auth/logout-all', '/auth/password/change', '/auth/sessions']) {
+    guarded.use(guardedPath, requireAuth(ctx));
+  }
 
   guarded.get('/auth/me', (c) => ok(c, userView(ctx.state, c.get('user'))));
 

@@ -76,3 +76,10 @@ test('logout ends that login; logout-all ends every login of the user', async ()
   assert.equal((await call(app, '/auth/me', {}, b.access_token)).status, 401);
   assert.equal((await call(app, '/auth/refresh', json({ refresh_token: b.refresh_token }))).status, 401);
 });
+
+test('a path that no module serves answers 404, not a refused login', async () => {
+  const { app } = createApp(settings);
+  const answer = await call(app, '/my/nothing-here');
+  assert.equal(answer.status, 404);
+  assert.equal(answer.body.code, 'not_found');
+});
