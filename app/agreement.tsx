@@ -1,1 +1,1 @@
-export { InterimAgreementScreen as default } from '@/core/interim-screens';
+export { AgreementScreen as default } from '@/core/agreement-screen';

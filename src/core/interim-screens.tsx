@@ -1,12 +1,11 @@
 import { Text, View } from 'react-native';
 
 import { SecondaryButton } from '@/ui/form-controls';
-import { ScreenHeader } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';
 
 import { useAuth } from './auth';
 
-// Stand-ins until the home and agreement screens arrive.
+// A stand-in until the home screen arrives.
 
 export function InterimHomeScreen() {
   const { user, signOut } = useAuth();
@@ -16,19 +15,6 @@ export function InterimHomeScreen() {
         {user ? `${user.first_name} ${user.last_name}` : ''}
       </Text>
       <SecondaryButton title="Log out" onPress={signOut} />
-    </View>
-  );
-}
-
-export function InterimAgreementScreen() {
-  const { signOut } = useAuth();
-  return (
-    <View style={{ flex: 1 }}>
-      <ScreenHeader title="Agreement" showBack={false} />
-      <View style={{ padding: 24, gap: 16 }}>
-        <Text style={{ fontSize: 16, color: colors.text }}>Your agency has an agreement for you to read. It will show here soon.</Text>
-        <SecondaryButton title="Log out" onPress={signOut} />
-      </View>
     </View>
   );
 }
