@@ -8,6 +8,7 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { pushRoutes } from './routes/push.ts';
+import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
 import { buildState } from './seed.ts';
@@ -51,6 +52,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', agreementRoutes(ctx));
   api.route('/', pushRoutes(ctx));
   api.route('/', scheduleRoutes(ctx));
+  api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
 
   app.route('/api/v1', api);

@@ -1,0 +1,350 @@
+import { Hono, type Context } from 'hono';
+import { z } from 'zod';
+
+import { addDays, dayOf, timeOf } from '../clock.ts';
+import type { AuthVars, Ctx } from '../context.ts';
+import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
+import { clientOf, clientRef, isEditable, itemState, reportCounts, reportView, settleReports, submit } from '../report-model.ts';
+import { requireAuth } from '../sessions.ts';
+import type { EntryRecord, MediaRecord, ReportRecord, State, UserRecord } from '../state.ts';
+
+// The daily report: the caregiver reads, records into and submits the report of their own shift;
+// a client representative reads only what the agency has checked and shared. Every handler first
+// lets the server submit the reports whose submit time has passed, so nobody writes into them.
+
+const LIST_DAYS = 14;
+const MB = 1_048_576;
+
+const id = /^\d+$/;
+const time = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'Give the time as HH:MM.');
+const note = z.string().max(1000, 'Keep the note under 1000 characters.').nullable().optional();
+
+const PLAN_STATUSES: Record<string, string[]> = {
+  medication: ['given', 'refused', 'not_given'],
+  task: ['done', 'not_done'],
+  vital: ['taken', 'not_taken'],
+};
+const REASON_STATUSES = ['not_done', 'refused', 'not_given', 'not_taken'];
+
+const planEntry = (type: 'medication' | 'task' | 'vital') =>
+  z.object({
+    entry_type: z.literal(type),
+    care_plan_item_id: z.number({ error: 'Choose the care plan item.' }).int(),
+    due_time: time.nullable(),
+    status: z.enum(PLAN_STATUSES[type] as [string, ...string[]], { error: 'Choose what happened.' }),
+    value: z.string().trim().max(60, 'Keep the reading under 60 characters.').nullable().optional(),
+    note,
+  });
+
+const entryBody = z.discriminatedUnion(
+  'entry_type',
+  [
+    planEntry('medication'),
+    planEntry('task'),
+    planEntry('vital'),
+    z.object({
+      entry_type: z.literal('meal'),
+      title: z.enum(['Breakfast', 'Lunch', 'Supper', 'Snack'], { error: 'Choose the meal.' }),
+      status: z.enum(['all', 'most', 'half', 'little', 'none', 'refused'], { error: 'Choose how much they ate.' }),
+      note,
+    }),
+    z.object({
+      entry_type: z.literal('fluids'),
+      status: z.enum(['good', 'fair', 'poor'], { error: 'Choose how much they drank.' }),
+      note,
+    }),
+    z.object({
+      entry_type: z.literal('mood'),
+      status: z.enum(['happy', 'calm', 'tired', 'sad', 'anxious', 'confused', 'agitated', 'in_pain'], { error: 'Choose a mood.' }),
+    }),
+    z.object({
+      entry_type: z.literal('note'),
+      note: z.string({ error: 'Write the note.' }).trim().min(1, 'Write the note.').max(1000, 'Keep the note under 1000 characters.'),
+    }),
+  ],
+  { error: 'Say what you are recording.' },
+);
+
+type EntryBody = z.infer<typeof entryBody>;
+
+const FREE_TITLES: Record<string, string> = { fluids: 'Drinks', mood: 'Mood', note: 'Note' };
+
+function ownReport(state: State, user: UserRecord, reportId: string): ReportRecord | undefined {
+  if (!id.test(reportId)) return undefined;
+  return state.reports.find((r) => r.id === Number(reportId) && r.caregiver_id === user.id);
+}
+
+const summary = (state: State, report: ReportRecord) => {
+  const counts = reportCounts(state, report);
+  const client = clientRef(clientOf(state, report.client_id));
+  return {
+    id: report.id,
+    shift_id: report.shift_id,
+    report_date: report.report_date,
+    client,
+    care_type: report.care_type,
+    visit_start: report.visit_start,
+    visit_end: report.visit_end,
+    counts,
+    status: report.status,
+  };
+};
+
+const familySummary = (state: State, report: ReportRecord) => ({
+  id: report.id,
+  report_date: report.report_date,
+  care_type: report.care_type,
+  visit_start: report.visit_start,
+  visit_end: report.visit_end,
+  caregiver_name: report.caregiver_name,
+  counts: reportCounts(state, report),
+});
+
+const newest = (a: ReportRecord, b: ReportRecord) => b.report_date.localeCompare(a.report_date) || b.id - a.id;
+
+const refuseClosed = (c: Context) => fail(c, 422, 'This report has been submitted and can no longer be changed.', 'not_editable');
+
+/** Checks an entry against the report's care plan and builds the record, or names the field refused. */
+function buildEntry(state: State, report: ReportRecord, body: EntryBody): EntryRecord | { field: string; message: string } {
+  const now = state.now();
+  const base = {
+    id: 0,
+    care_plan_item_id: null,
+    due_time: null,
+    status: null,
+    value: null,
+    unit: '',
+    note: null,
+    title: '',
+    time: timeOf(now),
+    late: false,
+    after_return: report.status === 'returned',
+    by_halvo: false,
+  };
+  const noteOf = (text: string | null | undefined) => (text && text.trim() ? text.trim() : null);
+  switch (body.entry_type) {
+    case 'medication':
+    case 'task':
+    case 'vital': {
+      const item = state.carePlan.find((p) => p.id === body.care_plan_item_id && p.client_id === report.client_id);
+      if (!item || item.item_type !== body.entry_type) return { field: 'care_plan_item_id', message: 'This item is not in the care plan.' };
+      if (item.as_needed ? body.due_time !== null : !body.due_time || !item.times.includes(body.due_time)) {
+        return { field: 'due_time', message: 'This item is not due at that time.' };
+      }
+      const reason = noteOf(body.note);
+      if (REASON_STATUSES.includes(body.status) && !reason) return { field: 'note', message: 'Say why.' };
+      const value = body.entry_type === 'vital' && body.status === 'taken' ? noteOf(body.value) : null;
+      if (body.entry_type === 'vital' && body.status === 'taken' && !value) return { field: 'value', message: 'Enter the reading.' };
+      const state_ = body.due_time ? itemState(item, body.due_time, report, now) : 'due';
+      return {
+        ...base,
+        entry_type: body.entry_type,
+        care_plan_item_id: item.id,
+        due_time: body.due_time,
+        status: body.status,
+        value,
+        unit: item.unit,
+        note: reason,
+        title: item.title,
+        // Recorded well after its time (or on a later day): the agency sees it was noted late.
+        late: state_ === 'late' || state_ === 'overdue',
+      };
+    }
+    case 'meal':
+      if (body.status === 'refused' && !noteOf(body.note)) return { field: 'note', message: 'Say why.' };
+      return { ...base, entry_type: 'meal', title: body.title, status: body.status, note: noteOf(body.note) };
+    case 'fluids':
+      return { ...base, entry_type: 'fluids', title: FREE_TITLES.fluids, status: body.status, note: noteOf(body.note) };
+    case 'mood':
+      return { ...base, entry_type: 'mood', title: FREE_TITLES.mood, status: body.status };
+    case 'note':
+      return { ...base, entry_type: 'note', title: FREE_TITLES.note, note: body.note };
+  }
+}
+
+/** The bytes of one media file; a Range request gets the part it asks for. */
+function mediaAnswer(c: Context, media: MediaRecord) {
+  const total = media.bytes.length;
+  const range = c.req.header('Range');
+  const headers: Record<string, string> = { 'Content-Type': media.content_type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'private, no-store' };
+  if (!range) return new Response(new Uint8Array(media.bytes), { status: 200, headers: { ...headers, 'Content-Length': String(total) } });
+  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  let start = match?.[1] ? Number(match[1]) : NaN;
+  let end = match?.[2] ? Number(match[2]) : NaN;
+  if (match && !match[1] && match[2]) {
+    // A suffix range: the last n bytes.
+    start = Math.max(0, total - Number(match[2]));
+    end = total - 1;
+  } else if (match && match[1] && !match[2]) {
+    end = total - 1;
+  }
+  if (!match || Number.isNaN(start) || Number.isNaN(end) || start > end || start >= total) {
+    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${total}` } });
+  }
+  end = Math.min(end, total - 1);
+  return new Response(new Uint8Array(media.bytes.subarray(start, end + 1)), {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${total}`, 'Content-Length': String(end - start + 1) },
+  });
+}
+
+/** The refusal for a user who may not read this client's reports, or null. */
+function refuseFamily(c: Context<AuthVars>, state: State, clientId: string): Response | null {
+  const user = c.get('user');
+  const follows = id.test(clientId) && state.follows.some((f) => f.user_id === user.id && f.client_id === Number(clientId));
+  if (user.account_type !== 'client_representative' || !follows || !user.permissions.includes('portal.reports.view')) {
+    return fail(c, 403, 'The agency has not given you access to the daily reports.', 'forbidden');
+  }
+  return null;
+}
+
+/** Only what the agency has checked and shared reaches the family. */
+const sharedReports = (state: State, clientId: string) =>
+  state.reports.filter((r) => r.client_id === Number(clientId) && r.status === 'reviewed' && r.shared);
+
+const sharedReport = (state: State, clientId: string, reportId: string) =>
+  id.test(reportId) ? sharedReports(state, clientId).find((r) => r.id === Number(reportId)) : undefined;
+
+export function reportRoutes(ctx: Ctx) {
+  const app = new Hono<AuthVars>();
+  const auth = requireAuth(ctx);
+
+  app.get('/my/shifts/:id/report', auth, (c) => {
+    const state = ctx.state;
+    settleReports(state);
+    const shiftId = c.req.param('id');
+    const shift = id.test(shiftId) ? state.shifts.find((s) => s.id === Number(shiftId) && s.caregiver_id === c.get('user').id) : undefined;
+    if (!shift) return notFound(c);
+    const report = state.reports.find((r) => r.id === shift.report_id);
+    if (!report) return fail(c, 404, 'This shift has no daily report yet. It opens when you check in.', 'not_found');
+    return ok(c, reportView(state, report));
+  });
+
+  app.get('/my/reports', auth, (c) => {
+    const state = ctx.state;
+    const user = c.get('user');
+    if (user.account_type !== 'caregiver') return forbidden(c);
+    settleReports(state);
+    const since = addDays(dayOf(state.now()), -(LIST_DAYS - 1));
+    const rows = state.reports.filter((r) => r.caregiver_id === user.id && r.report_date >= since).sort(newest);
+    return ok(c, rows.map((r) => summary(state, r)));
+  });
+
+  app.post('/my/reports/:id/entries', auth, async (c) => {
+    const state = ctx.state;
+    settleReports(state);
+    const report = ownReport(state, c.get('user'), c.req.param('id'));
+    if (!report) return notFound(c);
+    const body = await readBody(c, entryBody);
+    if (!body.ok) return body.response;
+    if (!isEditable(report)) return refuseClosed(c);
+    const built = buildEntry(state, report, body.value);
+    if ('field' in built) return fail(c, 422, built.message, 'validation_error', { [built.field]: built.message });
+    report.entries.push({ ...built, id: state.nextId() });
+    return ok(c, reportView(state, report), 'Recorded.');
+  });
+
+  app.post('/my/reports/:id/submit', auth, async (c) => {
+    const state = ctx.state;
+    settleReports(state);
+    const report = ownReport(state, c.get('user'), c.req.param('id'));
+    if (!report) return notFound(c);
+    if (!isEditable(report)) return refuseClosed(c);
+    submit(state, report);
+    return ok(c, reportView(state, report), 'The report has been submitted. Thank you.');
+  });
+
+  app.post('/my/reports/:id/media', auth, async (c) => {
+    const state = ctx.state;
+    settleReports(state);
+    const report = ownReport(state, c.get('user'), c.req.param('id'));
+    if (!report) return notFound(c);
+    if (!isEditable(report)) return refuseClosed(c);
+    const rules = clientOf(state, report.client_id).media_rules;
+    if (!rules.consent) return fail(c, 422, 'The agency has not recorded consent for photos or videos of this client.', 'no_consent');
+    if (report.media.length >= rules.limit) {
+      return fail(c, 422, `This report has the most photos and videos allowed (${rules.limit}).`, 'media_limit');
+    }
+    const maxBytes = state.settings.uploadMaxMb * MB;
+    const tooBig = () => fail(c, 413, `The file is larger than the server takes (${state.settings.uploadMaxMb} MB).`, 'too_large');
+    // The declared length includes the form's own parts; refuse only what is surely too big before reading it.
+    if (Number(c.req.header('Content-Length') ?? 0) > maxBytes + MB) return tooBig();
+    let form: Record<string, string | File | (string | File)[]>;
+    try {
+      form = await c.req.parseBody({ all: true });
+    } catch {
+      return fail(c, 422, 'The upload could not be read.', 'validation_error');
+    }
+    const file = form.file;
+    const kind = form.kind;
+    const caption = typeof form.caption === 'string' ? form.caption.trim() : '';
+    if (!(file instanceof File)) return fail(c, 422, 'Add the photo or video.', 'validation_error', { file: 'Add the photo or video.' });
+    if (file.size > maxBytes) return tooBig();
+    if (kind !== 'photo' && kind !== 'video') return fail(c, 422, 'Say whether it is a photo or a video.', 'validation_error', { kind: 'Say whether it is a photo or a video.' });
+    if (kind === 'video' && !rules.video_enabled) {
+      return fail(c, 422, 'The agency does not take videos for this client.', 'validation_error', { kind: 'The agency does not take videos for this client.' });
+    }
+    const type = (file.type || '').toLowerCase();
+    if (!type.startsWith(kind === 'photo' ? 'image/' : 'video/')) {
+      const message = kind === 'photo' ? 'The file is not a picture.' : 'The file is not a video.';
+      return fail(c, 422, message, 'validation_error', { file: message });
+    }
+    if (kind === 'video' && file.size > rules.video_max_mb * MB) {
+      const message = `The video is larger than ${rules.video_max_mb} MB. Record a shorter one.`;
+      return fail(c, 422, message, 'validation_error', { file: message });
+    }
+    if (!caption) return fail(c, 422, 'Say what it shows.', 'validation_error', { caption: 'Say what it shows.' });
+    if (caption.length > 255) return fail(c, 422, 'Keep the caption under 255 characters.', 'validation_error', { caption: 'Keep the caption under 255 characters.' });
+    report.media.push({
+      id: state.nextId(),
+      kind,
+      caption,
+      time: timeOf(state.now()),
+      after_return: report.status === 'returned',
+      content_type: type,
+      bytes: Buffer.from(await file.arrayBuffer()),
+    });
+    return ok(c, reportView(state, report), kind === 'photo' ? 'The photo has been added.' : 'The video has been added.');
+  });
+
+  app.get('/my/reports/:id/media/:mediaId', auth, (c) => {
+    const state = ctx.state;
+    const report = ownReport(state, c.get('user'), c.req.param('id'));
+    const mediaId = c.req.param('mediaId');
+    const media = report && id.test(mediaId) ? report.media.find((m) => m.id === Number(mediaId)) : undefined;
+    if (!media) return notFound(c);
+    return mediaAnswer(c, media);
+  });
+
+  app.get('/my/clients/:id/reports', auth, (c) => {
+    const state = ctx.state;
+    settleReports(state);
+    const refused = refuseFamily(c, state, c.req.param('id'));
+    if (refused) return refused;
+    return ok(c, sharedReports(state, c.req.param('id')).sort(newest).map((r) => familySummary(state, r)));
+  });
+
+  app.get('/my/clients/:id/reports/:reportId', auth, (c) => {
+    const state = ctx.state;
+    const refused = refuseFamily(c, state, c.req.param('id'));
+    if (refused) return refused;
+    const report = sharedReport(state, c.req.param('id'), c.req.param('reportId'));
+    if (!report) return notFound(c);
+    // The family reads; nothing of the caregiver's working rules goes with it.
+    const { reminder_minutes: _minutes, submit_time: _submit, media_rules: _rules, ...view } = reportView(state, report);
+    return ok(c, { ...view, editable: false });
+  });
+
+  app.get('/my/clients/:id/reports/:reportId/media/:mediaId', auth, (c) => {
+    const state = ctx.state;
+    const refused = refuseFamily(c, state, c.req.param('id'));
+    if (refused) return refused;
+    const report = sharedReport(state, c.req.param('id'), c.req.param('reportId'));
+    const mediaId = c.req.param('mediaId');
+    const media = report && id.test(mediaId) ? report.media.find((m) => m.id === Number(mediaId)) : undefined;
+    if (!media) return notFound(c);
+    return mediaAnswer(c, media);
+  });
+
+  return app;
+}
