@@ -6,6 +6,7 @@ import { fail } from './envelope.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
+import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -54,6 +55,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', scheduleRoutes(ctx));
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
+  api.route('/', clientRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+
+import { Hono } from 'hono';
+
+import type { AuthVars, Ctx } from '../context.ts';
+import { forbidden, notFound, ok } from '../envelope.ts';
+import { requireAuth } from '../sessions.ts';
+import type { ClientRecord, FollowLink, State } from '../state.ts';
+
+// The clients a client representative follows, with what the home screen and the client screens
+// need to know about each; and the client's photo. Nobody sees a client they do not follow.
+
+const id = /^\d+$/;
+
+const photoTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+function followedView(client: ClientRecord, link: FollowLink) {
+  return {
+    id: client.id,
+    first_name: client.first_name,
+    last_name: client.last_name,
+    preferred_name: client.preferred_name,
+    relationship: link.relationship,
+    client_code: client.client_code,
+    status: client.status,
+    at_hospital: client.at_hospital,
+    services: client.services,
+    address: client.address,
+    city: client.city,
+    has_photo: !!client.photo,
+    contract_waiting: link.contract_waiting,
+    billing: link.billing,
+  };
+}
+
+const followed = (state: State, userId: number) =>
+  state.follows
+    .filter((f) => f.user_id === userId)
+    .flatMap((link) => {
+      const client = state.clients.find((c) => c.id === link.client_id);
+      return client ? [{ client, link }] : [];
+    });
+
+export function clientRoutes(ctx: Ctx) {
+  const app = new Hono<AuthVars>();
+  const auth = requireAuth(ctx);
+
+  app.get('/my/clients', auth, (c) => {
+    const state = ctx.state;
+    const user = c.get('user');
+    if (user.account_type !== 'client_representative') return forbidden(c);
+    return ok(c, followed(state, user.id).map(({ client, link }) => followedView(client, link)));
+  });
+
+  app.get('/my/clients/:id/photo', auth, (c) => {
+    const state = ctx.state;
+    const user = c.get('user');
+    const clientId = c.req.param('id');
+    const entry = id.test(clientId) ? followed(state, user.id).find(({ client }) => client.id === Number(clientId)) : undefined;
+    if (user.account_type !== 'client_representative' || !entry) return forbidden(c);
+    const photo = entry.client.photo;
+    if (!photo) return notFound(c);
+    const bytes = readFileSync(new URL(`../assets/${photo}`, import.meta.url));
+    const extension = photo.split('.').pop()?.toLowerCase() ?? '';
+    return new Response(new Uint8Array(bytes), {
+      status: 200,
+      headers: { 'Content-Type': photoTypes[extension] ?? 'application/octet-stream', 'Cache-Control': 'private, no-store' },
+    });
+  });
+
+  return app;
+}
