@@ -1,0 +1,441 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiFileSource, apiImage, isApiError, type FileSource } from '@/core/api-client';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { PrimaryButton, TextField } from '@/ui/form-controls';
+import { CameraIcon, CloseIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
+import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
+import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { errorText } from '@/ui/use-load';
+
+import { addReportMedia, type LocalFile } from './reports-api';
+import type { DailyReport, MediaRules, ReportMedia } from './types';
+
+// The photos and videos of a daily report: a grid that opens each one full screen, and the camera
+// buttons that add one with a caption. Every photo the app sends goes through `preparePhoto`: no
+// location data, the longer side at most 1600 pixels, saved again as JPEG.
+
+export const MAX_PHOTO_SIDE = 1600;
+const MB = 1_048_576;
+const VIDEO_BOX = '#1D2A33';
+
+export const CAMERA_REFUSED_TEXT = 'Allow the camera for Halvo in your phone settings, then try again.';
+export const CAMERA_FAILED_TEXT = 'The camera could not be opened.';
+
+/** The resize that brings the longer side to at most 1600, keeping proportions; null keeps the size. */
+export function resizeTarget(width: number | null | undefined, height: number | null | undefined): { width: number } | { height: number } | null {
+  const w = width || 0;
+  const h = height || 0;
+  if (Math.max(w, h) <= MAX_PHOTO_SIDE) return null;
+  return w >= h ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE };
+}
+
+export type PhotoSource = 'camera' | 'library';
+
+/** The camera permission was refused; the caller shows CAMERA_REFUSED_TEXT. */
+export const REFUSED = 'refused' as const;
+
+/**
+ * Takes or picks one photo and prepares it for sending: the file, null when the user cancelled, or
+ * REFUSED without the camera permission. Other failures reach the caller.
+ */
+export async function preparePhoto(source: PhotoSource, pickQuality: number, saveQuality: number): Promise<LocalFile | null | typeof REFUSED> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: pickQuality, exif: false };
+  let picked: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return REFUSED;
+    picked = await ImagePicker.launchCameraAsync(options);
+  } else {
+    picked = await ImagePicker.launchImageLibraryAsync(options);
+  }
+  const asset = picked.canceled ? null : picked.assets?.[0];
+  if (!asset?.uri) return null;
+  // Re-encoding from pixels also drops whatever metadata the original file carried.
+  const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
+  const target = resizeTarget(asset.width, asset.height);
+  if (target) context.resize(target);
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ compress: saveQuality, format: ImageManipulator.SaveFormat.JPEG });
+  return { uri: saved.uri, type: 'image/jpeg' };
+}
+
+/** A captured file waiting for its caption. */
+export type Shot = {
+  kind: 'photo' | 'video';
+  file: LocalFile;
+  preview: string;
+  /** Milliseconds, when the camera reports it. */
+  duration: number | null;
+};
+
+export type Taken = { shot: Shot } | { error: string } | null;
+
+export const videoTooLarge = (bytes: number, limitMb: number) =>
+  `This video is ${(bytes / MB).toFixed(1)} MB. The limit is ${limitMb} MB: record a shorter one.`;
+
+/** The capture step: a shot, a line to show, or null when the user cancelled. */
+export async function take(kind: 'photo' | 'video', rules: MediaRules): Promise<Taken> {
+  try {
+    if (kind === 'photo') {
+      const file = await preparePhoto('camera', 0.6, 0.7);
+      if (file === REFUSED) return { error: CAMERA_REFUSED_TEXT };
+      if (!file) return null;
+      return { shot: { kind, file, preview: file.uri, duration: null } };
+    }
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return { error: CAMERA_REFUSED_TEXT };
+    const recorded = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['videos'],
+      videoMaxDuration: rules.video_seconds,
+      videoQuality: ImagePicker.UIImagePickerControllerQualityType.Medium,
+      quality: 0.5,
+    });
+    const asset = recorded.canceled ? null : recorded.assets?.[0];
+    if (!asset?.uri) return null;
+    if (typeof asset.fileSize === 'number' && asset.fileSize > rules.video_max_mb * MB) {
+      return { error: videoTooLarge(asset.fileSize, rules.video_max_mb) };
+    }
+    return {
+      shot: {
+        kind,
+        file: { uri: asset.uri, type: asset.mimeType || 'video/mp4' },
+        preview: asset.uri,
+        duration: typeof asset.duration === 'number' ? asset.duration : null,
+      },
+    };
+  } catch {
+    return { error: CAMERA_FAILED_TEXT };
+  }
+}
+
+/** The line a failed upload shows in the caption sheet. */
+export function uploadFailure(error: unknown, kind: string): string {
+  if (isApiError(error) && error.code === 'network_error') {
+    let text = `The ${kind} did not go through. Check your internet and try again.`;
+    if (kind === 'video') text += ' On a weak network, record a shorter video.';
+    const detail = (error.data as { detail?: unknown } | null | undefined)?.detail;
+    if (typeof detail === 'string' && detail) text += `\n(${detail})`;
+    return text;
+  }
+  if (isApiError(error)) return error.fieldErrors.file || error.fieldErrors.caption || error.message;
+  return errorText(error);
+}
+
+/** Three tiles to a row, inside the screen's margins of 16 and two gaps of 8. */
+export const tileSize = (windowWidth: number) => Math.floor((Math.min(windowWidth, MAX_CONTENT_WIDTH) - 48) / 3);
+
+/** A picture from the server, or null until (and unless) it comes; a late answer after unmount is dropped. */
+function usePicture(path: string, wanted: boolean): string | null {
+  const [picture, setPicture] = useState<{ path: string; uri: string } | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    apiImage(path).then(
+      (uri) => {
+        if (live && uri) setPicture({ path, uri });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, wanted]);
+  return picture && picture.path === path ? picture.uri : null;
+}
+
+export function Thumb({ item, path, size }: { item: ReportMedia; path: string; size: number }) {
+  const photo = item.kind !== 'video';
+  const uri = usePicture(path, photo);
+  if (!photo) {
+    return (
+      <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+        <PlayIcon size={30} />
+        <Text style={{ color: colors.white, fontWeight: '700' }}>Video</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={{ width: size, height: size, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: colors.border, alignItems: 'center', justifyContent: 'center' }}>
+      {uri ? (
+        <Image source={{ uri }} resizeMode="cover" style={{ width: size, height: size }} />
+      ) : (
+        <ActivityIndicator color={colors.muted} />
+      )}
+    </View>
+  );
+}
+
+export function PhotoFull({ path }: { path: string }) {
+  const uri = usePicture(path, true);
+  if (!uri) return <ActivityIndicator color={colors.white} />;
+  return <Image source={{ uri }} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityIgnoresInvertColors />;
+}
+
+export function Player({ source }: { source: FileSource }) {
+  const player = useVideoPlayer({ uri: source.uri, headers: source.headers }, (p) => {
+    p.loop = false;
+    p.play();
+  });
+  return <VideoView player={player} nativeControls contentFit="contain" fullscreenOptions={{ enable: true }} style={{ width: '100%', height: '100%' }} />;
+}
+
+export function VideoFull({ path }: { path: string }) {
+  // undefined while asking; null when no source came.
+  const [source, setSource] = useState<{ path: string; value: FileSource | null } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    apiFileSource(path).then(
+      (value) => {
+        if (live) setSource({ path, value });
+      },
+      () => {
+        if (live) setSource({ path, value: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const current = source && source.path === path ? source : undefined;
+  if (!current) return <ActivityIndicator color={colors.white} />;
+  if (!current.value) return <Text style={{ color: colors.white, fontSize: 15 }}>This video could not be opened.</Text>;
+  return <Player source={current.value} />;
+}
+
+export function Viewer({ item, path, onClose }: { item: ReportMedia; path: string; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={{ flex: 1, backgroundColor: '#000' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: Math.max(insets.top, 12), paddingHorizontal: spacing.lg, gap: spacing.md }}>
+          <Text numberOfLines={3} style={{ flex: 1, color: colors.white, fontSize: 15, lineHeight: 21 }}>{`${item.caption} · ${item.time}`}</Text>
+          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close">
+            <CloseIcon size={24} color={colors.white} />
+          </Pressable>
+        </View>
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: insets.bottom }}>
+          {item.kind === 'video' ? <VideoFull path={path} /> : <PhotoFull path={path} />}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function MediaGrid({ items, pathOf }: { items: ReportMedia[]; pathOf: (item: ReportMedia) => string }) {
+  const { width } = useWindowDimensions();
+  const size = tileSize(width);
+  const [open, setOpen] = useState<ReportMedia | null>(null);
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      {items.map((item) => (
+        <Pressable
+          key={item.id}
+          onPress={() => setOpen(item)}
+          accessibilityRole="button"
+          accessibilityLabel={`${item.kind === 'video' ? 'Video' : 'Photo'}: ${item.caption ?? ''}`}
+          style={{ width: size }}
+        >
+          <Thumb item={item} path={pathOf(item)} size={size} />
+          <Text numberOfLines={2} style={{ fontSize: 13, color: colors.text, marginTop: 4 }}>
+            {item.caption}
+          </Text>
+          <Text style={{ fontSize: 12, color: colors.muted }}>{`${item.time}${item.after_return ? ' · added later' : ''}`}</Text>
+        </Pressable>
+      ))}
+      {open ? <Viewer item={open} path={pathOf(open)} onClose={() => setOpen(null)} /> : null}
+    </View>
+  );
+}
+
+type Track = (write: Promise<DailyReport>) => Promise<DailyReport>;
+
+type CaptionSheetProps = {
+  shot: Shot | null;
+  brand: string;
+  reportId: number;
+  onClose: () => void;
+  onDone: (report: DailyReport) => void;
+  /** Lets the screen order this answer among its other report answers. */
+  track?: Track;
+};
+
+export function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) => write }: CaptionSheetProps) {
+  const [caption, setCaption] = useState('');
+  const [error, setError] = useState('');
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  const save = async () => {
+    if (!shot || busy.current) return;
+    const text = caption.trim();
+    if (!text) {
+      setError('Say what it shows.');
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    setError('');
+    try {
+      const report = await track(addReportMedia(reportId, shot.kind, text, shot.file));
+      busy.current = false;
+      setSending(false);
+      setCaption('');
+      onDone(report);
+    } catch (failure) {
+      busy.current = false;
+      setSending(false);
+      setError(uploadFailure(failure, shot.kind));
+    }
+  };
+
+  const close = () => {
+    setCaption('');
+    setError('');
+    onClose();
+  };
+
+  const video = shot?.kind === 'video';
+  const seconds = shot?.duration != null ? `, ${Math.round(shot.duration / 1000)} s` : '';
+  return (
+    <BottomSheet visible={shot !== null} onClose={close} maxWidth={MAX_CONTENT_WIDTH} maxHeight="90%" handle={false} dismissible={!sending} testID="caption-sheet">
+      {shot ? (
+        <KeyboardScrollView contentContainerStyle={{ padding: 20 }}>
+          <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+            {video ? 'Add the video' : 'Add the photo'}
+          </Text>
+          {video ? (
+            <View style={{ height: 200, borderRadius: radius.md, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: spacing.lg }}>
+              <PlayIcon size={34} />
+              <Text style={{ color: colors.white, fontWeight: '700' }}>{`Video${seconds}`}</Text>
+            </View>
+          ) : (
+            <Image source={{ uri: shot.preview }} resizeMode="cover" style={{ width: '100%', height: 200, borderRadius: radius.md, marginBottom: spacing.lg }} />
+          )}
+          <TextField
+            label="What does it show?"
+            placeholder={video ? 'e.g. How he walks after the fall' : 'e.g. Wound on left heel, day 3'}
+            maxLength={255}
+            value={caption}
+            onChangeText={setCaption}
+          />
+          {error ? (
+            <Text accessibilityRole="alert" style={{ fontSize: 14, lineHeight: 20, color: colors.error, marginBottom: spacing.md }}>
+              {error}
+            </Text>
+          ) : null}
+          <PrimaryButton title="Add to the report" color={brand} loading={sending} onPress={() => void save()} />
+          {sending && video ? (
+            <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: spacing.sm }}>
+              Videos take a moment on mobile data. Keep the app open.
+            </Text>
+          ) : null}
+        </KeyboardScrollView>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+function OutlineButton({ title, Icon, color, onPress }: { title: string; Icon: IconComponent; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => ({
+        flex: 1,
+        minHeight: 48,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        paddingHorizontal: 12,
+        borderRadius: radius.md,
+        borderWidth: 1.5,
+        borderColor: color,
+        backgroundColor: colors.white,
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      <Icon size={20} color={color} />
+      <Text style={{ fontSize: 15, fontWeight: '700', color }}>{title}</Text>
+    </Pressable>
+  );
+}
+
+type CaptureButtonsProps = {
+  report: DailyReport;
+  brand: string;
+  onUploaded?: (report: DailyReport) => void;
+  track?: Track;
+};
+
+export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButtonsProps) {
+  const [shot, setShot] = useState<Shot | null>(null);
+  const [error, setError] = useState('');
+  const capturing = useRef(false);
+  const rules = report.media_rules;
+  const count = (report.media ?? []).length;
+
+  if (!rules?.consent) {
+    return (
+      <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>
+        Your agency has not recorded consent for photos or videos of this client, so the camera is off.
+      </Text>
+    );
+  }
+  const limited = typeof rules.limit === 'number';
+  if (limited && count >= rules.limit) {
+    return <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>{`This report has the most photos and videos allowed (${rules.limit}).`}</Text>;
+  }
+
+  const capture = async (kind: 'photo' | 'video') => {
+    if (capturing.current) return;
+    capturing.current = true;
+    setError('');
+    try {
+      const taken = await take(kind, rules);
+      if (!taken) return;
+      if ('error' in taken) setError(taken.error);
+      else setShot(taken.shot);
+    } finally {
+      capturing.current = false;
+    }
+  };
+
+  const hint =
+    (rules.video_enabled ? `Videos up to ${rules.video_seconds} seconds and ${rules.video_max_mb} MB. ` : '') +
+    (limited ? `${count} of ${rules.limit} used.` : `${count} used.`) +
+    (rules.server_max_mb ? ` (Server limit ${rules.server_max_mb} MB.)` : '');
+
+  return (
+    <View style={{ gap: spacing.sm }}>
+      <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+        <OutlineButton title="Take a photo" Icon={CameraIcon} color={brand} onPress={() => void capture('photo')} />
+        {rules.video_enabled ? <OutlineButton title="Record a video" Icon={VideoIcon} color={brand} onPress={() => void capture('video')} /> : null}
+      </View>
+      <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>{hint}</Text>
+      {error ? (
+        <Text accessibilityRole="alert" style={{ fontSize: 14, lineHeight: 20, color: colors.error }}>
+          {error}
+        </Text>
+      ) : null}
+      <CaptionSheet
+        shot={shot}
+        brand={brand}
+        reportId={report.id}
+        track={track}
+        onClose={() => setShot(null)}
+        onDone={(updated) => {
+          setShot(null);
+          onUploaded?.(updated);
+        }}
+      />
+    </View>
+  );
+}
