@@ -201,3 +201,33 @@ export type EntryInput =
   | { entry_type: 'fluids'; status: string; note: string | null }
   | { entry_type: 'mood'; status: string }
   | { entry_type: 'note'; note: string };
+
+/** One care service of a followed client. */
+export type ClientService = {
+  /** "live_in", "live_out", or another value shown as sent. */
+  care_type: string;
+  service_name: string;
+  start_date?: string | null;
+};
+
+/** A client the client representative follows (or the representative's own record), in the server's order. */
+export type FollowedClient = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  preferred_name?: string | null;
+  /** "Self" for the user's own record, else the user's relationship to the client. */
+  relationship: string;
+  client_code?: string | null;
+  status?: string | null;
+  /** The hospital the client is in now; empty while at home. */
+  at_hospital?: string | null;
+  services?: ClientService[] | null;
+  address?: string | null;
+  city?: string | null;
+  has_photo: boolean;
+  /** A contract waits for this user's answer. */
+  contract_waiting: boolean;
+  /** owed is decimal text; overdue above zero means an invoice is past its due date. */
+  billing?: { owed?: string | number | null; overdue?: string | number | null } | null;
+};
