@@ -21,11 +21,13 @@ function freshRun(existing: Request[] = [], options: { web?: boolean } = {}) {
   let notifications!: Notifications;
   let core!: typeof import('@/core/notifications');
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     if (options.web) jest.doMock('@/core/notifications', () => jest.requireActual('@/core/notifications.web'));
     else jest.dontMock('@/core/notifications');
     notifications = require('expo-notifications') as Notifications;
     reminders = require('./report-reminders') as Module;
     core = require('@/core/notifications');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     // The facility is loaded on first use: load it here, from this run's modules.
     core.loadNotifications();
   });

@@ -1,0 +1,544 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useBrand } from '@/ui/brand';
+import { dayLabel } from '@/ui/date-functions';
+import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
+import { ChevronRightIcon } from '@/ui/icons';
+import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
+import { Notice } from '@/ui/notice';
+import { ScreenHeader } from '@/ui/screen-header';
+import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { errorText, useLoad } from '@/ui/use-load';
+
+import { RecordSheet, isBad, resultText, type RecordTarget } from './record-sheet';
+import { CaptureButtons, MediaGrid } from './report-media';
+import { scheduleReportReminders } from './report-reminders';
+import { getShiftReport, mediaPath, recordEntry, submitReport } from './reports-api';
+import type { DailyReport, EntryInput, ReportAsNeededItem, ReportEntry, ReportSlot, ReportSlotItem } from './types';
+
+// The caregiver's daily report of one shift. The server decides what is due, the states, the
+// counts and whether the report can change; this screen shows what it sends and sends back what
+// the caregiver records. Every report that reaches the screen (load, pull-down, each entry,
+// upload and the submission) goes through useLoad, and only the newest request's answer is shown;
+// the reminders then follow the report on screen.
+
+export const ITEM_STATES: Record<string, { label: string; color: string; background: string }> = {
+  upcoming: { label: 'Later', color: colors.muted, background: colors.background },
+  due: { label: 'Due now', color: colors.brandDark, background: colors.brandLight },
+  late: { label: 'Late', color: colors.warning, background: colors.warningLight },
+  overdue: { label: 'Overdue', color: colors.error, background: colors.errorLight },
+  optional: { label: 'If you did it', color: colors.muted, background: colors.background },
+};
+
+export const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
+
+export const MOODS = [
+  { status: 'happy', label: 'Happy' },
+  { status: 'calm', label: 'Calm' },
+  { status: 'tired', label: 'Tired' },
+  { status: 'sad', label: 'Sad' },
+  { status: 'anxious', label: 'Anxious' },
+  { status: 'confused', label: 'Confused' },
+  { status: 'agitated', label: 'Agitated' },
+  { status: 'in_pain', label: 'In pain' },
+];
+
+export const MEALS = ['Breakfast', 'Lunch', 'Supper', 'Snack'];
+const DRINKS = 'Drinks';
+
+const has = (table: Record<string, unknown>, key: string | null | undefined) => !!key && Object.prototype.hasOwnProperty.call(table, key);
+
+const stateOf = (state: string) => (has(ITEM_STATES, state) ? ITEM_STATES[state] : undefined);
+const typeLabel = (type: string) => (has(CAREGIVER_ITEM_TYPE_LABELS, type) ? CAREGIVER_ITEM_TYPE_LABELS[type] : '');
+const moodLabel = (status: string | null) => MOODS.find((mood) => mood.status === status)?.label ?? status ?? '';
+
+export const clientNameOf = (report: Pick<DailyReport, 'client'>) => report.client.preferred_name || report.client.name;
+
+export const pendingCount = (report: Pick<DailyReport, 'counts'>) =>
+  report.counts.due - report.counts.recorded - report.counts.not_recorded;
+
+export function statusLine(report: DailyReport): { text: string; color: string } {
+  if (report.status === 'open' && report.at_hospital) return { text: 'Record what you did today', color: colors.brandDark };
+  if (report.status === 'open') return { text: `${report.counts.recorded} of ${report.counts.due} recorded`, color: colors.brandDark };
+  if (report.status === 'returned') return { text: 'Returned by your agency', color: colors.error };
+  if (report.status === 'reviewed') return { text: 'Submitted and reviewed', color: colors.success };
+  const time = (report.submitted_at ?? '').slice(11);
+  return { text: time ? `Submitted ${time}` : 'Submitted', color: colors.success };
+}
+
+export type Footer = { kind: 'check-out' } | { kind: 'submit'; label: string; autoLine: string } | null;
+
+export function footerOf(report: DailyReport): Footer {
+  if (!report.editable) return null;
+  if (report.care_type === 'live_out' && report.status === 'open') return { kind: 'check-out' };
+  return {
+    kind: 'submit',
+    label: report.status === 'returned' ? 'Submit again' : 'Submit the report',
+    autoLine: report.status === 'open' ? `If you forget, Halvo submits it at ${report.submit_time}.` : '',
+  };
+}
+
+export function confirmSentence(pending: number): string {
+  const many = pending === 1 ? `1 item not recorded will show as not recorded. ` : pending > 1 ? `${pending} items not recorded will show as not recorded. ` : '';
+  return `${many}You cannot change it after submitting.`;
+}
+
+/** The latest drinks entry, or the latest entry of the named meal. */
+export function mealEntry(entries: ReportEntry[], name: string): ReportEntry | null {
+  const found = entries.filter((entry) => (name === DRINKS ? entry.entry_type === 'fluids' : entry.entry_type === 'meal' && entry.title === name));
+  return found.length ? found[found.length - 1] : null;
+}
+
+/** The sheet's target of a meal row: a snack is always a new entry, whatever the row shows. */
+export function mealTarget(name: string, entries: ReportEntry[]): RecordTarget {
+  const drinks = name === DRINKS;
+  return {
+    kind: drinks ? 'fluids' : 'meal',
+    meal: name,
+    title: name,
+    subtitle: drinks ? 'How much did they drink today?' : 'How much did they eat?',
+    instructions: '',
+    unit: '',
+    current: name === 'Snack' ? null : mealEntry(entries, name),
+  };
+}
+
+const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
+
+export function slotTarget(item: ReportSlotItem, slot: ReportSlot): RecordTarget {
+  return {
+    kind: item.item_type,
+    item,
+    due: slot.time,
+    title: item.title,
+    subtitle: joined(typeLabel(item.item_type), item.dose, `due ${slot.time}`),
+    instructions: item.instructions ?? '',
+    unit: item.unit ?? '',
+    current: item.entry ?? null,
+  };
+}
+
+export function whenNeededTarget(item: ReportAsNeededItem): RecordTarget {
+  return {
+    kind: item.item_type,
+    item,
+    due: null,
+    title: item.title,
+    subtitle: joined(typeLabel(item.item_type), item.dose, 'when needed'),
+    instructions: item.instructions ?? '',
+    unit: item.unit ?? '',
+    current: null,
+  };
+}
+
+/** The body that records what the sheet checked, built from the row the sheet was opened for. */
+export function entryFor(target: RecordTarget, status: string, value: string | null, note: string | null): EntryInput {
+  if (target.kind === 'fluids') return { entry_type: 'fluids', status, note };
+  if (target.kind === 'meal') return { entry_type: 'meal', title: target.meal ?? target.title, status, note };
+  return {
+    entry_type: target.kind,
+    care_plan_item_id: target.item?.item_id ?? 0,
+    due_time: target.due ?? null,
+    status,
+    value,
+    note,
+  };
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text, marginTop: spacing.xl, marginBottom: spacing.sm }}>
+      {children}
+    </Text>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md }}>{children}</View>;
+}
+
+function Chip({ label, color, background }: { label: string; color: string; background: string }) {
+  return (
+    <View style={{ backgroundColor: background, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 }}>
+      <Text style={{ fontSize: 12, fontWeight: '700', color }}>{label}</Text>
+    </View>
+  );
+}
+
+const resultColor = (entry: ReportEntry, otherwise: string) => (isBad(entry.status) ? colors.error : otherwise);
+
+function Row({ label, editable, onPress, children, right }: { label: string; editable: boolean; onPress: () => void; children: ReactNode; right?: ReactNode }) {
+  return (
+    <Pressable
+      onPress={editable ? onPress : undefined}
+      disabled={!editable}
+      accessibilityRole={editable ? 'button' : undefined}
+      accessibilityLabel={label}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: spacing.sm,
+        backgroundColor: pressed && editable ? '#F2F4F5' : colors.white,
+        borderRadius: radius.md,
+        padding: spacing.md,
+      })}
+    >
+      <View style={{ flex: 1, gap: 2 }}>{children}</View>
+      {right}
+      {editable ? <ChevronRightIcon size={18} /> : null}
+    </Pressable>
+  );
+}
+
+function ItemHead({ label, title, dose }: { label: string; title: string; dose?: string | null }) {
+  return (
+    <>
+      {label ? <Text style={{ fontSize: 11, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase', color: colors.muted }}>{label}</Text> : null}
+      <Text style={{ fontSize: 16, fontWeight: '600', color: colors.text }}>
+        {title}
+        {dose ? <Text style={{ color: colors.muted, fontWeight: '400' }}>{` · ${dose}`}</Text> : null}
+      </Text>
+    </>
+  );
+}
+
+function SlotItemRow({ item, slot, editable, open }: { item: ReportSlotItem; slot: ReportSlot; editable: boolean; open: (target: RecordTarget) => void }) {
+  const entry = item.entry;
+  const state = stateOf(item.state);
+  const label = `${item.title}, ${entry ? resultText(entry) : (state?.label ?? '')}`;
+  return (
+    <Row
+      label={label}
+      editable={editable}
+      onPress={() => open(slotTarget(item, slot))}
+      right={!entry && state ? <Chip {...state} /> : null}
+    >
+      <ItemHead label={typeLabel(item.item_type)} title={item.title} dose={item.dose} />
+      {entry ? (
+        <>
+          <Text style={{ fontSize: 14, fontWeight: '600', color: resultColor(entry, colors.success) }}>
+            {`${resultText(entry)} · ${entry.by_halvo ? 'not recorded' : entry.time}${entry.late ? ' · late' : ''}${entry.after_return ? ' · added after return' : ''}`}
+          </Text>
+          {entry.note ? <Text style={{ fontSize: 14, color: colors.text }}>{entry.note}</Text> : null}
+        </>
+      ) : null}
+    </Row>
+  );
+}
+
+function WhenNeededRow({ item, editable, open }: { item: ReportAsNeededItem; editable: boolean; open: (target: RecordTarget) => void }) {
+  return (
+    <Row
+      label={`${item.title}, when needed`}
+      editable={editable}
+      onPress={() => open(whenNeededTarget(item))}
+      right={editable ? <Chip label="Record" color={colors.brandDark} background={colors.brandLight} /> : null}
+    >
+      <ItemHead label={joined(typeLabel(item.item_type), 'when needed')} title={item.title} dose={item.dose} />
+      {(item.entries ?? []).map((entry) => (
+        <Text key={entry.id} style={{ fontSize: 14, color: resultColor(entry, colors.success) }}>
+          {`${resultText(entry)} · ${entry.time}${entry.note ? ` · ${entry.note}` : ''}`}
+        </Text>
+      ))}
+    </Row>
+  );
+}
+
+function MealRow({ name, entries, editable, open, last }: { name: string; entries: ReportEntry[]; editable: boolean; open: (target: RecordTarget) => void; last: boolean }) {
+  const entry = mealEntry(entries, name);
+  const text = entry ? `${resultText(entry)} · ${entry.time}` : editable ? 'Tap to record' : '—';
+  return (
+    <Pressable
+      onPress={editable ? () => open(mealTarget(name, entries)) : undefined}
+      disabled={!editable}
+      accessibilityRole={editable ? 'button' : undefined}
+      accessibilityLabel={entry ? `${name}, ${resultText(entry)}` : name}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        minHeight: 48,
+        paddingHorizontal: spacing.md,
+        backgroundColor: pressed && editable ? '#F2F4F5' : colors.white,
+        borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
+        borderBottomColor: colors.border,
+      })}
+    >
+      <Text style={{ flex: 1, fontSize: 16, color: colors.text }}>{name}</Text>
+      <Text numberOfLines={1} style={{ fontSize: 14, color: entry ? resultColor(entry, colors.text) : colors.muted }}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Loading({ error }: { error: string }) {
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <ScreenHeader title="Daily report" />
+      <View style={{ padding: spacing.lg, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+        {error ? <Notice kind="error" text={error} /> : <ActivityIndicator style={{ marginTop: spacing.xl }} color={colors.brandDark} />}
+      </View>
+    </View>
+  );
+}
+
+export function ReportScreen() {
+  const params = useLocalSearchParams<{ shift?: string | string[] }>();
+  const shift = typeof params.shift === 'string' ? params.shift : (params.shift?.[0] ?? '');
+  const brand = useBrand();
+  const { data: report, error, setError, refreshing, refresh, accept } = useLoad(() => getShiftReport(shift), [shift]);
+
+  const [target, setTarget] = useState<RecordTarget | null>(null);
+  const [note, setNote] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  const [success, setSuccess] = useState('');
+  // The records under way. Presses arrive faster than renders, so the rules read the ref.
+  const runningRef = useRef<string[]>([]);
+  const [running, setRunning] = useState<string[]>([]);
+  const begin = (key: string) => {
+    runningRef.current = [...runningRef.current, key];
+    setRunning(runningRef.current);
+  };
+  const end = (key: string) => {
+    runningRef.current = runningRef.current.filter((k) => k !== key);
+    setRunning(runningRef.current);
+  };
+
+  // The reminders follow whichever report is on screen, so an older answer never sets them.
+  useEffect(() => {
+    if (report) void scheduleReportReminders(report);
+  }, [report]);
+
+  if (!report) return <Loading error={error} />;
+
+  const entries = report.entries ?? [];
+  const media = report.media ?? [];
+  const editable = report.editable;
+  const line = statusLine(report);
+  const footer = footerOf(report);
+
+  const save = (forTarget: RecordTarget) => async (status: string, value: string | null, noteText: string | null) => {
+    await accept(recordEntry(report.id, entryFor(forTarget, status, value, noteText)));
+    // A save that ends late closes its own sheet only, never one opened since.
+    setTarget((open) => (open === forTarget ? null : open));
+  };
+
+  const quick = async (key: string, body: EntryInput): Promise<boolean> => {
+    begin(key);
+    setError('');
+    try {
+      await accept(recordEntry(report.id, body));
+      return true;
+    } catch (failure) {
+      setError(errorText(failure));
+      return false;
+    } finally {
+      end(key);
+    }
+  };
+
+  const recordMood = (status: string) => {
+    if (runningRef.current.length) return;
+    void quick(`mood-${status}`, { entry_type: 'mood', status });
+  };
+
+  const addNote = async () => {
+    const text = note.trim();
+    if (!text || runningRef.current.includes('note')) return;
+    // Only a recorded note empties the field, and only if nothing was typed since.
+    if (await quick('note', { entry_type: 'note', note: text })) setNote((typed) => (typed.trim() === text ? '' : typed));
+  };
+
+  const submit = async () => {
+    if (runningRef.current.length) return;
+    begin('submit');
+    setError('');
+    try {
+      const answer = submitReport(report.id);
+      await accept(answer.then((result) => result.data));
+      setSuccess((await answer).message);
+      setConfirming(false);
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      end('submit');
+    }
+  };
+
+  const moods = entries.filter((entry) => entry.entry_type === 'mood');
+  const notes = entries.filter((entry) => entry.entry_type === 'note');
+  const pending = pendingCount(report);
+  const noCarePlan = report.slots.length === 0 && report.as_needed.length === 0;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <ScreenHeader title="Daily report" />
+      <KeyboardScrollView
+        contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+          <Text style={{ fontSize: 22, fontWeight: '700', color: colors.text }}>{clientNameOf(report)}</Text>
+          <Text style={{ fontSize: 15, color: colors.muted, marginTop: 2 }}>
+            {`${dayLabel(report.report_date)} · ${report.care_type === 'live_in' ? 'Live-in' : `Visit ${report.visit_start} – ${report.visit_end}`}`}
+          </Text>
+          <Text style={{ fontSize: 15, fontWeight: '700', color: line.color, marginTop: spacing.xs, marginBottom: spacing.lg }}>{line.text}</Text>
+
+          {report.at_hospital ? (
+            <Notice
+              kind="info"
+              title={`At the hospital: ${report.at_hospital}`}
+              text="The hospital staff do some of the care now. Record what you did and add a note about the day. Items you could not do there are not counted as missed."
+            />
+          ) : null}
+          {report.status === 'returned' ? (
+            <Notice
+              kind="warning"
+              title="Your agency asks"
+              text={[report.return_reason, 'Add what is missing below, then submit again. What you recorded before stays as it is.'].filter(Boolean).join('\n')}
+            />
+          ) : null}
+          <Notice kind="success" text={success} />
+          <Notice kind="error" text={error} />
+
+          {noCarePlan ? (
+            <Card>
+              <Text style={{ fontSize: 15, color: colors.muted }}>
+                {report.care_type === 'live_out' ? 'Nothing from the care plan is due during this visit.' : 'Nothing from the care plan is due today.'}
+              </Text>
+            </Card>
+          ) : (
+            <>
+              <SectionTitle>Care plan</SectionTitle>
+              {report.slots.map((slot) => (
+                <View key={slot.time} style={{ marginBottom: spacing.md, gap: spacing.sm }}>
+                  <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>{slot.time}</Text>
+                  {slot.items.map((item) => (
+                    <SlotItemRow key={item.item_id} item={item} slot={slot} editable={editable} open={setTarget} />
+                  ))}
+                </View>
+              ))}
+              {report.as_needed.length ? (
+                <View style={{ marginBottom: spacing.md, gap: spacing.sm }}>
+                  <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>When needed</Text>
+                  {report.as_needed.map((item) => (
+                    <WhenNeededRow key={item.item_id} item={item} editable={editable} open={setTarget} />
+                  ))}
+                </View>
+              ) : null}
+            </>
+          )}
+
+          {report.sections.includes('meals_fluids') ? (
+            <>
+              <SectionTitle>Meals and drinks</SectionTitle>
+              <View style={{ backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
+                {[...MEALS, DRINKS].map((name, index) => (
+                  <MealRow key={name} name={name} entries={entries} editable={editable} open={setTarget} last={index === MEALS.length} />
+                ))}
+              </View>
+            </>
+          ) : null}
+
+          {report.sections.includes('mood') ? (
+            <>
+              <SectionTitle>Mood</SectionTitle>
+              {moods.length ? (
+                <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.sm }}>
+                  {moods.map((entry) => `${moodLabel(entry.status)} at ${entry.time}`).join(' · ')}
+                </Text>
+              ) : null}
+              {editable ? (
+                <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+                  {MOODS.map((mood) => (
+                    <Pressable
+                      key={mood.status}
+                      onPress={() => recordMood(mood.status)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Mood: ${mood.label}`}
+                      style={({ pressed }) => ({
+                        minHeight: 40,
+                        justifyContent: 'center',
+                        paddingHorizontal: 14,
+                        borderRadius: radius.pill,
+                        borderWidth: 1.5,
+                        borderColor: colors.grey,
+                        backgroundColor: colors.white,
+                        opacity: running.includes(`mood-${mood.status}`) ? 0.5 : pressed ? 0.85 : 1,
+                      })}
+                    >
+                      <Text style={{ fontSize: 15, color: colors.text }}>{mood.label}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+            </>
+          ) : null}
+
+          {report.sections.includes('photos') && (editable || media.length > 0) ? (
+            <>
+              <SectionTitle>Photos and videos</SectionTitle>
+              <View style={{ gap: spacing.md }}>
+                {media.length ? <MediaGrid items={media} pathOf={(item) => mediaPath.caregiver(report.id, item.id)} /> : null}
+                {editable ? <CaptureButtons report={report} brand={brand} track={accept} /> : null}
+              </View>
+            </>
+          ) : null}
+
+          {report.sections.includes('notes') ? (
+            <>
+              <SectionTitle>Notes</SectionTitle>
+              <View style={{ gap: spacing.sm }}>
+                {notes.map((entry) => (
+                  <Card key={entry.id}>
+                    <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{entry.note}</Text>
+                    <Text style={{ fontSize: 13, color: colors.muted, marginTop: 4 }}>{`${entry.time}${entry.after_return ? ' · added after return' : ''}`}</Text>
+                  </Card>
+                ))}
+                {editable ? (
+                  <Card>
+                    <TextField
+                      placeholder="Anything else the agency should know"
+                      multiline
+                      minHeight={70}
+                      maxLength={1000}
+                      value={note}
+                      onChangeText={setNote}
+                      style={{ marginBottom: spacing.md }}
+                    />
+                    <PrimaryButton title="Add note" color={brand} disabled={!note.trim()} loading={running.includes('note')} onPress={() => void addNote()} />
+                  </Card>
+                ) : null}
+              </View>
+            </>
+          ) : null}
+
+          {footer?.kind === 'check-out' ? (
+            <Text style={{ fontSize: 14, color: colors.muted, marginTop: spacing.xl, textAlign: 'center' }}>This report is submitted when you check out.</Text>
+          ) : null}
+          {footer?.kind === 'submit' && !confirming ? (
+            <View style={{ marginTop: spacing.xl, gap: spacing.sm }}>
+              <PrimaryButton title={footer.label} color={brand} onPress={() => setConfirming(true)} />
+              {footer.autoLine ? <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center' }}>{footer.autoLine}</Text> : null}
+            </View>
+          ) : null}
+          {footer?.kind === 'submit' && confirming ? (
+            <View style={{ marginTop: spacing.xl, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg, gap: spacing.md }}>
+              <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+                Submit the report?
+              </Text>
+              <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{confirmSentence(pending)}</Text>
+              <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+                <SecondaryButton title="Not yet" onPress={() => setConfirming(false)} style={{ flex: 1 }} />
+                <PrimaryButton title="Yes, submit" color={brand} loading={running.includes('submit')} onPress={() => void submit()} style={{ flex: 1 }} />
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </KeyboardScrollView>
+      <RecordSheet target={target} brand={brand} onClose={() => setTarget(null)} onSave={target ? save(target) : async () => undefined} />
+    </View>
+  );
+}
