@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -7,7 +7,10 @@ import { installFetch, noAnswer, ok, refusal, routes, type Handler } from '@/tes
 import { currentLocation, LocationError, type LocationFix } from '@/ui/current-location';
 
 import DefaultCheckInButton, { CheckInButton } from './check-in-button';
+import { cancelShiftReminders } from './report-reminders';
 import type { Shift, ShiftAttendance, ShiftReportInfo } from './types';
+
+jest.mock('./report-reminders', () => ({ cancelShiftReminders: jest.fn(async () => undefined) }));
 
 jest.mock('@/ui/current-location', () => ({
   ...jest.requireActual('@/ui/current-location'),
@@ -352,5 +355,34 @@ describe('inside a parent that reloads', () => {
     expect(await screen.findByText(line)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('the reminders of a visit’s report', () => {
+  const cancel = cancelShiftReminders as jest.MockedFunction<typeof cancelShiftReminders>;
+  beforeEach(() => cancel.mockClear());
+
+  // The server submits a visit's open report at check-out, so nothing is left to remind of.
+  it.each<[string, Shift, Handler, number[]]>([
+    ['a visit checked out', visit({ attendance: CHECKED_IN }), () => ok(attendance({ checked_in_at: '09:02', checked_out_at: '12:01' })), [1001]],
+    ['a live-in day checked out', liveIn({ attendance: CHECKED_IN }), () => ok(attendance({ checked_in_at: '09:02', checked_out_at: '21:00' })), []],
+    ['a check-out that failed', visit({ attendance: CHECKED_IN }), () => refusal(500, 'The server had a problem. Please try again.'), []],
+  ])('%s', async (_name, shift, reply, cancelled) => {
+    answer(routes({ 'POST /my/shifts/1001/check-out': reply }));
+    render(<CheckInButton shift={shift} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Check out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, check out' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => undefined);
+    expect(cancel.mock.calls.map(([id]) => id)).toEqual(cancelled);
+  });
+
+  it('are left alone by a check-in', async () => {
+    answer(routes({ 'POST /my/shifts/1001/check-in': () => ok(CHECKED_IN) }));
+    render(<CheckInButton shift={visit({ attendance: attendance({ can_check_in: true }) })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Check in' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(async () => undefined);
+    expect(cancel).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
 import { colors, radius, textOn } from '@/ui/theme';
 
 import { checkIn, checkOut } from './attendance-api';
+import { cancelShiftReminders } from './report-reminders';
 import type { Shift, ShiftAttendance, ShiftReportInfo } from './types';
 
 // The block under one shift through which a caregiver checks in and out. It shows only what the
@@ -130,6 +131,8 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
       }
       try {
         const { data, message } = await call(latest.current.id, fix);
+        // The server submits a visit's report with its check-out: its reminders have nothing left to remind.
+        if (call === checkOut && latest.current.care_type !== 'live_in') void cancelShiftReminders(latest.current.id);
         setDone(message);
         setConfirming(false);
         onChanged?.({ ...latest.current, attendance: data });
