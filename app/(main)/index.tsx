@@ -1,1 +1,1 @@
-export { InterimHomeScreen as default } from '@/core/interim-screens';
+export { HomeScreen as default } from '@/home/home-screen';

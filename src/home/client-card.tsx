@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { getClientPhoto } from '@/care/clients-api';
+import type { ClientService, FollowedClient } from '@/care/types';
+import { MONTH_SHORT } from '@/ui/date-functions';
+import { colors, radius, spacing, tint } from '@/ui/theme';
+
+// The card of one followed client on the home screen: who the client is to the user, the care
+// status, the services and the address, with the photo or the initials. It opens nothing.
+
+export const CLIENT_STATUSES: Record<string, string> = {
+  enquiry: 'Enquiry',
+  assessment: 'Being assessed',
+  pending_agreement: 'Waiting for the agreement',
+  active: 'Receiving care',
+  on_hold: 'Care on hold',
+  hospitalized: 'In hospital',
+};
+
+export const CARE_TYPE_LABELS: Record<string, string> = {
+  live_in: 'Live-in care',
+  live_out: 'Live-out visits',
+};
+
+const own = (table: Record<string, string>, key: string | null | undefined) =>
+  key && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+/** A status or care type the table does not know shows as it comes. */
+export const statusLabel = (status: string) => own(CLIENT_STATUSES, status) ?? status;
+export const careTypeLabel = (careType: string | null | undefined) => own(CARE_TYPE_LABELS, careType) ?? careType ?? '';
+
+/** 2025-03-04 as "4 Mar 2025". */
+function dayMonthYear(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const name = MONTH_SHORT[month - 1];
+  if (!year || !name || !date) return day;
+  return `${date} ${name} ${year}`;
+}
+
+/** One service as the card writes it; the care label is left out when the name already says it. */
+export function serviceLine(service: Partial<ClientService>): string {
+  const label = careTypeLabel(service.care_type);
+  const name = service.service_name ?? '';
+  let line: string;
+  if (!name) line = label;
+  else if (!label || name.toLowerCase().includes(label.toLowerCase())) line = name;
+  else line = `${name} · ${label}`;
+  return service.start_date ? `${line} since ${dayMonthYear(service.start_date)}` : line;
+}
+
+const fullName = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
+  [client.first_name, client.last_name].filter((part) => !!part).join(' ');
+
+export const initialsOf = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
+  [client.first_name, client.last_name].map((name) => (name ? name.charAt(0).toUpperCase() : '')).join('');
+
+/** The client's photo once it has come; a late answer for another client, or after the card has gone, is dropped. */
+function useClientPhoto(id: number, hasPhoto: boolean): string | null {
+  const [photo, setPhoto] = useState<{ id: number; uri: string } | null>(null);
+  useEffect(() => {
+    if (!hasPhoto) return;
+    let live = true;
+    getClientPhoto(id).then(
+      (uri) => {
+        if (live && uri) setPhoto({ id, uri });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, hasPhoto]);
+  return hasPhoto && photo?.id === id ? photo.uri : null;
+}
+
+export function ClientCard({ client, brand }: { client: FollowedClient; brand: string }) {
+  const photo = useClientPhoto(client.id, !!client.has_photo);
+  const self = client.relationship === 'Self';
+  const name = fullName(client);
+  const relation = self ? 'Your care' : client.relationship ? `You follow as ${client.relationship.toLowerCase()}` : 'You follow';
+  const services = client.services ?? [];
+  const where = [client.address, client.city].filter((part) => !!part).join(', ');
+
+  return (
+    <View
+      accessibilityLabel={`Client ${client.first_name ?? ''} ${client.last_name ?? ''}`.trim()}
+      style={{
+        backgroundColor: colors.white,
+        borderRadius: radius.lg,
+        borderWidth: StyleSheet.hairlineWidth,
+        borderColor: colors.border,
+        padding: spacing.lg,
+        marginBottom: spacing.md,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
+        <View
+          style={{
+            width: 56,
+            height: 56,
+            borderRadius: 28,
+            overflow: 'hidden',
+            backgroundColor: tint(brand, 0.8),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {photo ? (
+            <Image source={{ uri: photo }} accessible accessibilityLabel={`Photo of ${name}`} style={{ width: 56, height: 56 }} resizeMode="cover" />
+          ) : (
+            <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{initialsOf(client)}</Text>
+          )}
+        </View>
+        <View style={{ flex: 1 }}>
+          <Text numberOfLines={2} style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+            {self ? 'You' : client.preferred_name || name}
+          </Text>
+          {!self && client.preferred_name ? (
+            <Text numberOfLines={1} style={{ fontSize: 14, color: colors.text }}>
+              {name}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={{ fontSize: 14, color: colors.muted }}>
+            {client.client_code ? `${relation} · ${client.client_code}` : relation}
+          </Text>
+        </View>
+      </View>
+      {client.status ? (
+        <View
+          style={{
+            marginTop: spacing.md,
+            paddingTop: spacing.md,
+            borderTopWidth: StyleSheet.hairlineWidth,
+            borderTopColor: colors.hairline,
+            gap: 4,
+          }}
+        >
+          <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>
+            {client.at_hospital ? `In hospital at ${client.at_hospital} · care continues` : statusLabel(client.status)}
+          </Text>
+          {services.length ? (
+            services.map((service, index) => (
+              <Text key={index} style={{ fontSize: 14, color: colors.text }}>
+                {serviceLine(service)}
+              </Text>
+            ))
+          ) : (
+            <Text style={{ fontSize: 14, color: colors.muted }}>The agency will add the care service.</Text>
+          )}
+          {where ? (
+            <Text numberOfLines={2} style={{ fontSize: 14, color: colors.muted }}>
+              {where}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,400 @@
+import * as SecureStore from 'expo-secure-store';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import type { FollowedClient, Shift, ShiftAttendance, ShiftReportInfo } from '@/care/types';
+import { AuthProvider } from '@/core/auth';
+import { caregiver, familyUser, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { currentLocation } from '@/ui/current-location';
+
+import { HomeScreen, tileWidth } from './home-screen';
+
+jest.mock('@/ui/current-location', () => ({
+  ...jest.requireActual('@/ui/current-location'),
+  currentLocation: jest.fn(),
+}));
+// The version offer has its own tests; here it only marks its place among the banners.
+jest.mock('@/core/version-check', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text: MockText } = require('react-native') as typeof import('react-native');
+  return { UpdateBanner: () => <MockText>Version offer</MockText> };
+});
+
+// Only the clock is fake: "today" is Tuesday 4 March 2025.
+const clockAt = (hour: number, minute = 0): Parameters<typeof jest.useFakeTimers>[0] => ({
+  now: new Date(2025, 2, 4, hour, minute),
+  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
+});
+
+const TODAY_CALL = 'GET /my/schedule?from=2025-03-04&to=2025-03-04';
+
+const attendance = (fields: Partial<ShiftAttendance> = {}): ShiftAttendance => ({
+  can_check_in: false,
+  can_check_out: false,
+  needs_location: false,
+  checked_in_at: null,
+  checked_out_at: null,
+  late_minutes: null,
+  opens_at: null,
+  ...fields,
+});
+
+const report = (fields: Partial<ShiftReportInfo> = {}): ShiftReportInfo => ({ status: 'open', unrecorded: 0, due_now: 0, recorded: 0, due: 4, ...fields });
+
+let nextId = 1;
+const shift = (fields: Partial<Shift> = {}, client: Partial<Shift['client']> = {}): Shift => ({
+  id: nextId++,
+  shift_date: '2025-03-04',
+  care_type: 'live_out',
+  start_time: '09:00',
+  end_time: '12:00',
+  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua', at_hospital: null, address: '12 Palm Street', city: 'Accra', ...client },
+  attendance: attendance(),
+  report: null,
+  ...fields,
+});
+
+const followed = (id: number, first_name: string, fields: Partial<FollowedClient> = {}): FollowedClient => ({
+  id,
+  first_name,
+  last_name: 'Boateng',
+  preferred_name: '',
+  relationship: 'Son',
+  client_code: '',
+  status: '',
+  has_photo: false,
+  contract_waiting: false,
+  billing: { owed: '0.00', overdue: 0 },
+  ...fields,
+});
+
+function Place({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  const router = useRouter();
+  return (
+    <View>
+      <Text>{`${name} ${JSON.stringify(params)}`}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()}>
+        <Text>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const place = (name: string) =>
+  function PlaceScreen() {
+    return <Place name={name} />;
+  };
+
+let sent: Sent[];
+
+async function openHome(user: Record<string, unknown>, table: Record<string, Handler>) {
+  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
+  sent = installFetch(routes({ 'POST /auth/refresh': () => ok(sessionFor(user)), ...table }));
+  renderRouter(
+    {
+      _layout: () => (
+        <AuthProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </AuthProvider>
+      ),
+      index: HomeScreen,
+      account: place('Account'),
+      client: place('Client'),
+      report: place('Report'),
+      'my-schedule': place('Schedule'),
+      'client-reports': place('Shared reports'),
+      contracts: place('Contracts'),
+      invoices: place('Invoices'),
+      emergency: place('Emergency'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const calls = (key: string) => sent.filter((r) => `${r.method} ${r.path}` === key);
+const texts = () => screen.UNSAFE_getAllByType(Text).map((t) => [t.props.children].flat().join(''));
+
+beforeEach(() => {
+  jest.useFakeTimers(clockAt(10));
+  nextId = 1;
+  (currentLocation as jest.Mock).mockReset().mockResolvedValue({ latitude: 5.6, longitude: -0.19, accuracy: 10, mocked: false });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the header', () => {
+  it.each([
+    [11, 59, 'Good morning, Ama'],
+    [12, 0, 'Good afternoon, Ama'],
+    [16, 59, 'Good afternoon, Ama'],
+    [17, 0, 'Good evening, Ama'],
+  ])('at %i:%i greets with "%s"', async (hour, minute, expected) => {
+    jest.useFakeTimers(clockAt(hour, minute));
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([]) });
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+
+  it('shows the agency, the caregiver’s job title, and opens the account', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([]) });
+    expect(await screen.findByText('Senior caregiver')).toBeTruthy();
+    expect(screen.getByText('Sunrise Home Care')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'My account' }));
+    expect(await screen.findByText('Account {}')).toBeTruthy();
+  });
+
+  it('names a client representative’s side "Client and family"', async () => {
+    await openHome(familyUser, { 'GET /my/clients': () => ok([]) });
+    expect(await screen.findByText('Good morning, Kofi')).toBeTruthy();
+    expect(screen.getByText('Client and family')).toBeTruthy();
+  });
+});
+
+describe('the caregiver’s day', () => {
+  it('says "Loading…" until the first answer, then lists today’s shifts in the server’s order', async () => {
+    let answer!: () => void;
+    await openHome(caregiver, {
+      [TODAY_CALL]: () =>
+        new Promise<Response>((resolve) => {
+          answer = () =>
+            resolve(
+              ok([
+                shift({ care_type: 'live_in' }, { id: 102, name: 'Kwame Asante', preferred_name: null, address: 'House 4, Osu Badu Street' }),
+                shift({ start_time: '14:00', end_time: '15:00' }, { id: 104, name: 'Nana Yeboah', preferred_name: '', at_hospital: 'Korle Bu Teaching Hospital' }),
+                shift({ start_time: '16:00', end_time: '17:00' }, { id: 103, name: 'Yaa Mensah', preferred_name: 'Maame Yaa', address: '' }),
+              ]),
+            );
+        }),
+    });
+    await screen.findByRole('header', { name: 'Today' });
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await act(async () => answer());
+    expect(screen.queryByText('Loading…')).toBeNull();
+    const rows = screen.getAllByRole('button').filter((b) => / with /.test(b.props.accessibilityLabel ?? ''));
+    expect(rows.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Live-in, all day with Kwame Asante',
+      '14:00 – 15:00 with Nana Yeboah',
+      '16:00 – 17:00 with Maame Yaa',
+    ]);
+    expect(within(rows[0]).getAllByText(/./).map((t) => t.props.children)).toEqual(['Live-in, all day', 'Kwame Asante', 'House 4, Osu Badu Street']);
+    // In hospital: the hospital, not the address.
+    expect(within(rows[1]).getAllByText(/./).map((t) => t.props.children)).toEqual(['14:00 – 15:00', 'Nana Yeboah', 'In hospital: Korle Bu Teaching Hospital']);
+    expect(within(rows[2]).getAllByText(/./).map((t) => t.props.children)).toEqual(['16:00 – 17:00', 'Maame Yaa']);
+    expect(calls(TODAY_CALL)).toHaveLength(1);
+  });
+
+  it('says so when nothing is on today', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([]) });
+    expect(await screen.findByText('Nothing on your schedule today. Open My schedule to see the coming days.')).toBeTruthy();
+  });
+
+  it('opens the client’s page from a shift', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([shift({}, { id: 104 })]) });
+    fireEvent.press(await screen.findByRole('button', { name: '09:00 – 12:00 with Auntie Efua' }));
+    expect(await screen.findByText('Client {"id":"104"}')).toBeTruthy();
+  });
+
+  it.each<[string, ShiftReportInfo, string, 'warning' | 'muted']>([
+    ['an open report with items due now', report({ due_now: 2 }), '2 due now', 'warning'],
+    ['an open report with nothing due now', report({ recorded: 1, due: 4 }), '1 of 4 recorded', 'muted'],
+    ['a returned report with items due', report({ status: 'returned', due_now: 1 }), 'Returned to you', 'warning'],
+    ['a returned report with nothing due', report({ status: 'returned' }), 'Returned to you', 'muted'],
+    ['a submitted report', report({ status: 'submitted', due_now: 3 }), 'Submitted', 'muted'],
+    ['a reviewed report', report({ status: 'reviewed' }), 'Submitted', 'muted'],
+  ])('shows %s as "%s"', async (_case, info, text, tone) => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([shift({ id: 7, report: info })]) });
+    const button = await screen.findByRole('button', { name: 'Open the daily report' });
+    expect(within(button).getByText('Daily report')).toBeTruthy();
+    const state = within(button).getByText(text);
+    expect(Object.assign({}, ...[state.props.style].flat()).color).toBe(tone === 'warning' ? '#B7791F' : '#607D8B');
+    fireEvent.press(button);
+    expect(await screen.findByText('Report {"shift":"7"}')).toBeTruthy();
+  });
+
+  it('shows no daily report button for a shift without a report', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([shift()]) });
+    await screen.findByRole('button', { name: '09:00 – 12:00 with Auntie Efua' });
+    expect(screen.queryByRole('button', { name: 'Open the daily report' })).toBeNull();
+  });
+
+  it('puts the attendance of a check-in in place at once, then loads the day again', async () => {
+    let loads = 0;
+    let release!: () => void;
+    const before = shift({ id: 5, attendance: attendance({ can_check_in: true, needs_location: true }) });
+    const checkedIn = attendance({ can_check_out: true, checked_in_at: '10:01' });
+    await openHome(caregiver, {
+      [TODAY_CALL]: () =>
+        ++loads === 1
+          ? ok([before])
+          : new Promise<Response>((resolve) => {
+              release = () => resolve(ok([{ ...before, attendance: checkedIn, report: report({ due_now: 2 }) }]));
+            }),
+      'POST /my/shifts/5/check-in': () => ok(checkedIn, 'You are checked in. Have a good visit.'),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Check in' }));
+    expect(await screen.findByText('Checked in 10:01')).toBeTruthy();
+    expect(screen.getByText('You are checked in. Have a good visit.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check out' })).toBeTruthy();
+    expect(calls(TODAY_CALL)).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Open the daily report' })).toBeNull();
+    await act(async () => release());
+    // The reload brings the report the check-in opened.
+    expect(await screen.findByText('2 due now')).toBeTruthy();
+    expect(screen.getByText('You are checked in. Have a good visit.')).toBeTruthy();
+    expect(sent.find((r) => r.path === '/my/shifts/5/check-in')?.body).toEqual({ latitude: 5.6, longitude: -0.19, accuracy: 10, mocked: false });
+  });
+
+  it('a failed first load shows the error, neither "Loading…" nor the empty text', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => refusal(500, 'The server had a problem. Please try again.') });
+    expect(await screen.findByText('The server had a problem. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.queryByText(/Nothing on your schedule/)).toBeNull();
+  });
+
+  it('a failed reload keeps the shifts shown and says what went wrong; the next focus clears it', async () => {
+    let loads = 0;
+    await openHome(caregiver, {
+      [TODAY_CALL]: () => (++loads === 2 ? refusal(500, 'The server had a problem. Please try again.') : ok([shift()])),
+    });
+    await screen.findByRole('button', { name: '09:00 – 12:00 with Auntie Efua' });
+    fireEvent.press(screen.getByRole('button', { name: 'My schedule' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('The server had a problem. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '09:00 – 12:00 with Auntie Efua' })).toBeTruthy();
+    expect(screen.queryByText(/Nothing on your schedule/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'My schedule' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await act(async () => {});
+    expect(screen.queryByText('The server had a problem. Please try again.')).toBeNull();
+    expect(calls(TODAY_CALL)).toHaveLength(3);
+  });
+
+  it('loads once on opening and again each time it comes back into focus, with no pull-down', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([shift()]) });
+    await screen.findByRole('button', { name: '09:00 – 12:00 with Auntie Efua' });
+    expect(calls(TODAY_CALL)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'My schedule' }));
+    expect(await screen.findByText('Schedule {}')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('button', { name: '09:00 – 12:00 with Auntie Efua' });
+    await act(async () => {});
+    expect(calls(TODAY_CALL)).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
+    expect(sent.filter((r) => r.path === '/my/clients')).toHaveLength(0);
+  });
+
+  it('ends with the version offer, then "My work" and the caregiver’s tiles', async () => {
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([]) });
+    await screen.findByText(/^Nothing on your schedule/);
+    const all = texts();
+    const at = (text: string) => all.indexOf(text);
+    expect(at('Today')).toBeLessThan(at('Version offer'));
+    expect(at('Version offer')).toBeLessThan(at('My work'));
+    const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-4);
+    expect(tiles).toEqual(['Emergency', 'My profile', 'My schedule', 'Daily reports']);
+  });
+});
+
+describe('the client representative’s side', () => {
+  const EFUA = followed(101, 'Efua', { preferred_name: 'Auntie Efua', status: 'active' });
+  const SELF = followed(105, 'Kofi', { relationship: 'Self' });
+
+  it.each<[string, string, FollowedClient[]]>([
+    ['one client who is the user', 'My care', [SELF]],
+    ['one client who is not the user', 'The person you follow', [EFUA]],
+    ['two clients', 'The people you follow', [EFUA, SELF]],
+  ])('with %s reads "%s"', async (_case, heading, list) => {
+    await openHome(familyUser, { 'GET /my/clients': () => ok(list) });
+    const cards = await screen.findAllByLabelText(/^Client /);
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(list.map((c) => `Client ${c.first_name} Boateng`));
+    expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+  });
+
+  it('without a client says the agency has not linked one yet', async () => {
+    await openHome(familyUser, { 'GET /my/clients': () => ok([]) });
+    expect(await screen.findByText('Sunrise Home Care has not linked a client to your login yet.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'The person you follow' })).toBeTruthy();
+  });
+
+  it('says "Your agency" when the agency has no name', async () => {
+    await openHome({ ...familyUser, agency: { name: '', logo: null, primary_color: null } }, { 'GET /my/clients': () => ok([]) });
+    expect(await screen.findByText('Your agency has not linked a client to your login yet.')).toBeTruthy();
+  });
+
+  it('a failed first load shows the heading and the error, without "Loading…"', async () => {
+    await openHome(familyUser, { 'GET /my/clients': () => refusal(500, 'The server had a problem. Please try again.') });
+    expect(await screen.findByText('The server had a problem. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'The person you follow' })).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+  });
+
+  it('points to a waiting contract and an overdue invoice', async () => {
+    await openHome(familyUser, {
+      'GET /my/clients': () =>
+        ok([followed(101, 'Efua', { billing: { owed: '450.00', overdue: '1' } }), followed(105, 'Kofi', { relationship: 'Self', contract_waiting: true })]),
+    });
+    const contract = await screen.findByRole('button', { name: 'A contract is waiting for you to read and agree' });
+    expect(within(contract).getByText('A contract from Sunrise Home Care is waiting for you to read and agree.')).toBeTruthy();
+    const invoice = screen.getByRole('button', { name: 'An invoice is past its due date' });
+    expect(within(invoice).getByText('An invoice from Sunrise Home Care is past its due date. Tap to see it and how to pay.')).toBeTruthy();
+    fireEvent.press(invoice);
+    expect(await screen.findByText('Invoices {}')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'A contract is waiting for you to read and agree' }));
+    expect(await screen.findByText('Contracts {}')).toBeTruthy();
+  });
+
+  it('shows neither banner when nothing waits and nothing is overdue', async () => {
+    await openHome(familyUser, { 'GET /my/clients': () => ok([followed(101, 'Efua', { billing: null }), SELF]) });
+    await screen.findByRole('header', { name: 'The people you follow' });
+    expect(screen.queryByRole('button', { name: /contract|invoice/ })).toBeNull();
+  });
+
+  it('a pull-down reloads only the clients and keeps them shown when it fails', async () => {
+    let loads = 0;
+    await openHome(familyUser, {
+      'GET /my/clients': () => (++loads === 2 ? refusal(503, 'The server is busy. Please try again.') : ok([EFUA, SELF])),
+    });
+    await screen.findByRole('header', { name: 'The people you follow' });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('The server is busy. Please try again.')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Client /)).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    // Another pull-down clears the error first and tries again.
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.queryByText('The server is busy. Please try again.')).toBeNull();
+    expect(sent.map((r) => `${r.method} ${r.path}`).filter((k) => k !== 'POST /auth/refresh')).toEqual(['GET /my/clients', 'GET /my/clients', 'GET /my/clients']);
+  });
+
+  it('ends with the heading "Care" and the tiles the user may open, each opening its screen', async () => {
+    await openHome(familyUser, { 'GET /my/clients': () => ok([SELF]) });
+    await screen.findByRole('header', { name: 'My care' });
+    expect(screen.getByRole('header', { name: 'Care' })).toBeTruthy();
+    const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-4);
+    expect(tiles).toEqual(['Daily reports', 'Hospital reviews', 'Incidents', 'Emergency']);
+    const emergency = screen.getByRole('button', { name: 'Emergency' });
+    expect(Object.assign({}, ...[emergency.props.style].flat())).toMatchObject({ borderWidth: 1.5, borderColor: '#D64545' });
+    fireEvent.press(screen.getByRole('button', { name: 'Daily reports' }));
+    expect(await screen.findByText('Shared reports {}')).toBeTruthy();
+  });
+});
+
+describe('tileWidth', () => {
+  it.each([
+    [299, '100%'],
+    [300, '48.5%'],
+    [412, '48.5%'],
+    [561, '48.5%'],
+    [1024, '48.5%'],
+  ])('a window %i wide gives tiles %s wide', (width, expected) => {
+    expect(tileWidth(width)).toBe(expected);
+  });
+});

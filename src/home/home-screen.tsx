@@ -1,0 +1,360 @@
+import { useRouter } from 'expo-router';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CheckInButton } from '@/care/check-in-button';
+import { getMyClients } from '@/care/clients-api';
+import { getMySchedule } from '@/care/schedule-api';
+import type { FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
+import { useAuth } from '@/core/auth';
+import { menuFor, type MenuTile } from '@/core/menu-tables';
+import { UpdateBanner } from '@/core/version-check';
+import { useBrand } from '@/ui/brand';
+import { shiftTime, todayIso } from '@/ui/date-functions';
+import { ClipboardIcon, DocumentIcon, UserIcon, WalletIcon, type IconComponent } from '@/ui/icons';
+import { AgencyLogo } from '@/ui/logos';
+import { Notice } from '@/ui/notice';
+import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+import { ClientCard } from './client-card';
+
+// The landing page of the main screens. A caregiver sees today's shifts with the check-in and
+// the daily report under each; a client representative sees the clients they follow. Both end
+// with the tiles of what the user may open. The lists load each time the screen comes into
+// focus; a reload keeps what is on screen until its answer arrives.
+
+export function greeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** Two tiles to a row, unless the column is too narrow for two. */
+export const tileWidth = (windowWidth: number) => (Math.min(MAX_CONTENT_WIDTH, windowWidth) >= 300 ? '48.5%' : '100%');
+
+export function familyHeading(clients: FollowedClient[] | undefined): string {
+  if (clients?.length === 1 && clients[0].relationship === 'Self') return 'My care';
+  if (clients && clients.length > 1) return 'The people you follow';
+  return 'The person you follow';
+}
+
+/** The state beside "Daily report", and whether it asks for attention. */
+export function reportState(report: ShiftReportInfo): { text: string; warn: boolean } {
+  const warn = report.due_now !== 0 && (report.status === 'open' || report.status === 'returned');
+  if (report.status === 'returned') return { text: 'Returned to you', warn };
+  if (report.status === 'open') {
+    return { text: report.due_now !== 0 ? `${report.due_now} due now` : `${report.recorded} of ${report.due} recorded`, warn };
+  }
+  return { text: 'Submitted', warn };
+}
+
+const isOverdue = (client: FollowedClient) => Number(client.billing?.overdue ?? 0) > 0;
+
+const card = {
+  backgroundColor: colors.white,
+  borderRadius: radius.lg,
+  padding: spacing.lg,
+  marginBottom: spacing.lg,
+} as const;
+
+const muted = { fontSize: 15, lineHeight: 22, color: colors.muted } as const;
+
+function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: string; first: boolean; onChanged: (shift: Shift) => void }) {
+  const router = useRouter();
+  const { client } = shift;
+  const name = client.preferred_name || client.name;
+  const time = shiftTime(shift);
+  const state = shift.report ? reportState(shift.report) : null;
+  return (
+    <View
+      style={
+        first
+          ? undefined
+          : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline, marginTop: spacing.lg, paddingTop: spacing.lg }
+      }
+    >
+      <Pressable
+        onPress={() => router.push({ pathname: '/client', params: { id: String(client.id) } })}
+        accessibilityRole="button"
+        accessibilityLabel={`${time} with ${name}`}
+        style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1, gap: 2 })}
+      >
+        <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>{time}</Text>
+        <Text numberOfLines={1} style={{ fontSize: 16, color: colors.text }}>
+          {name}
+        </Text>
+        {client.at_hospital ? (
+          <Text numberOfLines={2} style={{ fontSize: 14, color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
+        ) : client.address ? (
+          <Text numberOfLines={1} style={{ fontSize: 14, color: colors.muted }}>
+            {client.address}
+          </Text>
+        ) : null}
+      </Pressable>
+      <CheckInButton shift={shift} brand={brand} onChanged={onChanged} />
+      {state ? (
+        <Pressable
+          onPress={() => router.push({ pathname: '/report', params: { shift: String(shift.id) } })}
+          accessibilityRole="button"
+          accessibilityLabel="Open the daily report"
+          style={({ pressed }) => ({
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: spacing.sm,
+            marginTop: spacing.sm,
+            minHeight: 48,
+            paddingHorizontal: spacing.md,
+            borderRadius: radius.md,
+            borderWidth: 1.5,
+            borderColor: brand,
+            backgroundColor: pressed ? tint(brand, 0.9) : colors.white,
+          })}
+        >
+          <ClipboardIcon size={20} color={colors.text} />
+          <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>Daily report</Text>
+          <Text numberOfLines={1} style={{ flex: 1, textAlign: 'right', fontSize: 14, color: state.warn ? colors.warning : colors.muted }}>
+            {state.text}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type TodayCaregiverProps = {
+  shifts: Shift[] | undefined;
+  error: string;
+  brand: string;
+  onChanged: (shift: Shift) => void;
+};
+
+/** The caregiver's shifts of today. A failed reload keeps the shifts shown and says so above them. */
+export function TodayCaregiver({ shifts, error, brand, onChanged }: TodayCaregiverProps) {
+  let body;
+  if (shifts === undefined) {
+    body = error ? null : <Text style={muted}>Loading…</Text>;
+  } else if (shifts.length === 0) {
+    body = error ? null : <Text style={muted}>Nothing on your schedule today. Open My schedule to see the coming days.</Text>;
+  } else {
+    body = shifts.map((shift, index) => <ShiftBlock key={shift.id} shift={shift} brand={brand} first={index === 0} onChanged={onChanged} />);
+  }
+  return (
+    <>
+      <Notice kind="error" text={error} />
+      {body}
+    </>
+  );
+}
+
+function Banner({ Icon, color, background, text, label, onPress }: {
+  Icon: IconComponent;
+  color: string;
+  background: string;
+  text: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: spacing.md,
+        backgroundColor: background,
+        borderRadius: radius.lg,
+        padding: 14,
+        marginBottom: spacing.md,
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      <Icon size={22} color={color} />
+      <Text style={{ flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.text }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+type FamilySectionProps = { clients: FollowedClient[] | undefined; error: string; agencyName: string; brand: string };
+
+function FamilySection({ clients, error, agencyName, brand }: FamilySectionProps) {
+  const router = useRouter();
+  const from = agencyName || 'the agency';
+  return (
+    <View style={{ marginBottom: spacing.sm }}>
+      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+        {familyHeading(clients)}
+      </Text>
+      <Notice kind="error" text={error} />
+      {clients === undefined && !error ? <Text style={[muted, { marginBottom: spacing.lg }]}>Loading…</Text> : null}
+      {clients?.length === 0 ? (
+        <View style={card}>
+          <Text style={muted}>{`${agencyName || 'Your agency'} has not linked a client to your login yet.`}</Text>
+        </View>
+      ) : null}
+      {clients?.some((client) => client.contract_waiting) ? (
+        <Banner
+          Icon={DocumentIcon}
+          color={colors.warning}
+          background={colors.warningLight}
+          text={`A contract from ${from} is waiting for you to read and agree.`}
+          label="A contract is waiting for you to read and agree"
+          onPress={() => router.push('/contracts')}
+        />
+      ) : null}
+      {clients?.some(isOverdue) ? (
+        <Banner
+          Icon={WalletIcon}
+          color={colors.error}
+          background={colors.errorLight}
+          text={`An invoice from ${from} is past its due date. Tap to see it and how to pay.`}
+          label="An invoice is past its due date"
+          onPress={() => router.push('/invoices')}
+        />
+      ) : null}
+      {clients?.map((client) => <ClientCard key={client.id} client={client} brand={brand} />)}
+    </View>
+  );
+}
+
+export function Tile({ tile, brand, width }: { tile: MenuTile; brand: string; width: ReturnType<typeof tileWidth> }) {
+  const router = useRouter();
+  const { Icon, danger } = tile;
+  return (
+    <Pressable
+      onPress={() => router.push(tile.href as never)}
+      accessibilityRole="button"
+      accessibilityLabel={tile.title}
+      style={({ pressed }) => ({
+        width,
+        backgroundColor: colors.white,
+        borderRadius: radius.lg,
+        padding: 14,
+        marginBottom: spacing.md,
+        borderWidth: danger ? 1.5 : 0,
+        borderColor: danger ? colors.error : undefined,
+        opacity: pressed ? 0.85 : 1,
+        gap: 4,
+      })}
+    >
+      <View
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: radius.md,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: danger ? colors.errorLight : tint(brand, 0.88),
+          marginBottom: 6,
+        }}
+      >
+        <Icon size={22} color={danger ? colors.error : colors.text} />
+      </View>
+      <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '700', color: danger ? colors.error : colors.text }}>
+        {tile.title}
+      </Text>
+      <Text numberOfLines={2} style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
+        {tile.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function HomeScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { user } = useAuth();
+  const brand = useBrand();
+  const caregiver = user?.account_type === 'caregiver';
+  // Nothing is asked before the signed-in user is known.
+  const family = !!user && !caregiver;
+  const onBrand = textOn(brand);
+
+  const today = useLoad(
+    () => {
+      const day = todayIso();
+      return getMySchedule(day, day);
+    },
+    [],
+    { focus: true, enabled: caregiver },
+  );
+  const followed = useLoad(getMyClients, [], { focus: true, enabled: family });
+
+  // The control hands back the shift with its new attendance: show it at once, then ask again.
+  const onShiftChanged = (changed: Shift) => {
+    if (today.data) void today.accept(Promise.resolve(today.data.map((shift) => (shift.id === changed.id ? changed : shift))));
+    void today.reload();
+  };
+
+  const tiles = menuFor(user);
+  const tileSpan = tileWidth(width);
+  const agencyName = user?.agency?.name ?? '';
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <View
+        style={{
+          backgroundColor: brand,
+          borderBottomLeftRadius: 24,
+          borderBottomRightRadius: 24,
+          paddingTop: Math.max(insets.top, 12) + 12,
+          paddingBottom: spacing.xl,
+          paddingHorizontal: spacing.lg,
+        }}
+      >
+        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
+            <AgencyLogo agency={user?.agency} size={44} onBrand />
+            <Text numberOfLines={2} style={{ flex: 1, fontSize: 16, fontWeight: '700', color: onBrand }}>
+              {agencyName}
+            </Text>
+            <Pressable
+              onPress={() => router.push('/account')}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="My account"
+              style={{ width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(brand, 0.85) }}
+            >
+              <UserIcon size={22} color={colors.text} />
+            </Pressable>
+          </View>
+          <Text style={{ marginTop: spacing.lg, fontSize: 26, fontWeight: '800', color: onBrand }}>
+            {`${greeting()}, ${user?.first_name ?? ''}`}
+          </Text>
+          <Text style={{ marginTop: 2, fontSize: 15, color: onBrand, opacity: 0.9 }}>{caregiver ? (user?.role ?? '') : 'Client and family'}</Text>
+        </View>
+      </View>
+      <ScrollView
+        contentContainerStyle={{ padding: spacing.lg, paddingBottom: Math.max(insets.bottom, 16) + 24 }}
+        refreshControl={!family ? undefined : <RefreshControl refreshing={followed.refreshing} onRefresh={() => void followed.refresh()} />}
+      >
+        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+          {caregiver ? (
+            <View style={card}>
+              <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+                Today
+              </Text>
+              <TodayCaregiver shifts={today.data} error={today.error} brand={brand} onChanged={onShiftChanged} />
+            </View>
+          ) : (
+            <FamilySection clients={followed.data} error={followed.error} agencyName={agencyName} brand={brand} />
+          )}
+          {/* The banners: the version offer first, then what needs the user's attention. */}
+          <UpdateBanner />
+          <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>
+            {caregiver ? 'My work' : 'Care'}
+          </Text>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' }}>
+            {tiles.map((tile) => (
+              <Tile key={tile.key} tile={tile} brand={brand} width={tileSpan} />
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
