@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api-client';
@@ -53,7 +54,9 @@ function fetchData(id: number): Promise<string> {
 
 function Probe({ options }: { options: ClientScopedOptions<string> }) {
   const load = useClientScoped(fetchData, options);
-  hook = load;
+  useLayoutEffect(() => {
+    hook = load;
+  });
   return (
     <View>
       <ClientTabs clients={load.clients} selected={load.selected} brand={BRAND} onSelect={load.select} />

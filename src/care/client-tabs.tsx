@@ -106,11 +106,11 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
   const issued = useRef(0);
   const alive = useRef(true);
 
+  // The callers clear the error first; a load itself writes only its results.
   const load = useCallback(async (requested?: number) => {
     const ticket = ++issued.current;
     const current = () => alive.current && ticket === issued.current;
     const { dataCall: call, options: screen } = latest.current;
-    setView((shown) => ({ ...shown, error: '' }));
     try {
       if (!clientsRef.current) {
         const list = await getMyClients();
@@ -149,7 +149,10 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
     [load],
   );
 
-  const reload = useCallback(() => load(selectedRef.current ?? undefined), [load]);
+  const reload = useCallback(() => {
+    setView((shown) => ({ ...shown, error: '' }));
+    return load(selectedRef.current ?? undefined);
+  }, [load]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -1,0 +1,1 @@
+export { ClientReportScreen as default } from '@/care/client-report-screen';

@@ -1,0 +1,1 @@
+export { ClientReportsScreen as default } from '@/care/client-reports-screen';
