@@ -223,7 +223,7 @@ describe('scheduleReportReminders', () => {
     const read = notifications.getAllScheduledNotificationsAsync.getMockImplementation()!;
     notifications.getAllScheduledNotificationsAsync.mockImplementation(async () => {
       const list = await read();
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => setImmediate(() => resolve()));
       return list;
     });
     const today = report([

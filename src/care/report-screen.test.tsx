@@ -337,7 +337,7 @@ describe('recording from the sheet', () => {
     await act(async () => write.pending[0].resolve(ok(report({ counts: { due: 3, recorded: 1, not_recorded: 0 } }))));
     expect(screen.getByText('Slept well')).toBeTruthy();
     // The reminders follow the report on screen, not the late answer.
-    expect(remind.mock.calls.at(-1)?.[0]).toBe(remind.mock.calls.find((call) => call[0].entries?.length)?.[0]);
+    expect(remind.mock.calls.at(-1)?.[0]).toBe(remind.mock.calls.find((call) => (call[0] as DailyReport).entries?.length)?.[0]);
   });
 });
 

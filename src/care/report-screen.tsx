@@ -287,6 +287,11 @@ function Loading({ error }: { error: string }) {
 export function ReportScreen() {
   const params = useLocalSearchParams<{ shift?: string | string[] }>();
   const shift = typeof params.shift === 'string' ? params.shift : (params.shift?.[0] ?? '');
+  // Another shift is another report: nothing open or typed for the last one carries over.
+  return <ShiftReport key={shift} shift={shift} />;
+}
+
+function ShiftReport({ shift }: { shift: string }) {
   const brand = useBrand();
   const { data: report, error, setError, refreshing, refresh, accept } = useLoad(() => getShiftReport(shift), [shift]);
 
