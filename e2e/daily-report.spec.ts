@@ -25,7 +25,8 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
   await page.getByRole('button', { name: 'Check in', exact: true }).click();
   const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
-  await expect(page.getByText('You are checked in. Have a good visit.')).toBeVisible();
+  // The position may take the browser a while; the control waits up to 20 s for it.
+  await expect(page.getByText('You are checked in. Have a good visit.')).toBeVisible({ timeout: 25_000 });
 
   // The schedule has no link to the report: it opens by its route, as the home screen's button does.
   await page.goto(`/report?shift=${shiftId}`);
@@ -101,7 +102,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await page.getByRole('button', { name: 'Check out', exact: true }).click();
   await expect(page.getByText('2 items in the daily report are not recorded. Checking out submits the report, and they will show as not recorded.')).toBeVisible();
   await page.getByRole('button', { name: 'Yes, check out' }).click();
-  await expect(page.getByText('You are checked out. The daily report has been submitted.')).toBeVisible();
+  await expect(page.getByText('You are checked out. The daily report has been submitted.')).toBeVisible({ timeout: 25_000 });
 
   await page.goto('/my-reports');
   await expect(page.getByText('Daily reports', { exact: true })).toBeVisible();
@@ -126,7 +127,7 @@ test('a live-in day’s report is submitted from the report itself', async ({ pa
   const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
   await page.getByRole('button', { name: 'I am on duty today' }).click();
   const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
-  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible();
+  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
 
   await page.goto(`/report?shift=${shiftId}`);
   await expect(page.getByText('Kwame Asante', { exact: true })).toBeVisible();
