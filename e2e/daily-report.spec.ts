@@ -28,9 +28,12 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   // The position may take the browser a while; the control waits up to 20 s for it.
   await expect(page.getByText('You are checked in. Have a good visit.')).toBeVisible({ timeout: 25_000 });
 
-  // The schedule has no link to the report: it opens by its route, as the home screen's button does.
-  await page.goto(`/report?shift=${shiftId}`);
-  await expect(page.getByText('Auntie Efua', { exact: true })).toBeVisible();
+  // The schedule has no link to the report; the home screen has one under the shift it opened for.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open the daily report' }).click();
+  await expect(page).toHaveURL(new RegExp(`/report\\?shift=${shiftId}$`));
+  // The home screen stays in the stack under the report.
+  await expect(page.getByText('Auntie Efua', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('0 of 5 recorded')).toBeVisible();
   await expect(page.getByText('This report is submitted when you check out.')).toBeVisible();
 
