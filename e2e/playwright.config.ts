@@ -29,7 +29,7 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       cwd: '..',
       url: `${API_HOST}/downloads/halvo/latest.json`,
-      env: { PORT: String(API_PORT), HALVO_TEST_CONTROL: '1', HALVO_PUBLIC_URL: API_HOST, HALVO_ACCESS_TOKEN_TTL: '600' },
+      env: { PORT: String(API_PORT), HALVO_TEST_CONTROL: '1', HALVO_PUBLIC_URL: API_HOST, HALVO_ACCESS_TOKEN_TTL: '600', HALVO_CLOCK_TIME: '10:00' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -20,6 +20,7 @@ function freshRun(existing: Request[] = [], options: { web?: boolean } = {}) {
   let reminders!: Module;
   let notifications!: Notifications;
   let core!: typeof import('@/core/notifications');
+  let tokens!: typeof import('@/core/token-store');
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     if (options.web) jest.doMock('@/core/notifications', () => jest.requireActual('@/core/notifications.web'));
@@ -27,6 +28,7 @@ function freshRun(existing: Request[] = [], options: { web?: boolean } = {}) {
     notifications = require('expo-notifications') as Notifications;
     reminders = require('./report-reminders') as Module;
     core = require('@/core/notifications');
+    tokens = require('@/core/token-store');
     /* eslint-enable @typescript-eslint/no-require-imports */
     // The facility is loaded on first use: load it here, from this run's modules.
     core.loadNotifications();
@@ -48,7 +50,7 @@ function freshRun(existing: Request[] = [], options: { web?: boolean } = {}) {
     const index = store.findIndex((r) => r.identifier === identifier);
     if (index >= 0) store.splice(index, 1);
   });
-  return { reminders, notifications, core, store };
+  return { reminders, notifications, core, tokens, store };
 }
 
 const item = (title: string, recorded = false) => ({
@@ -282,5 +284,25 @@ describe('cancelling', () => {
     expect(store).toHaveLength(3);
     await core.cancelCareReminders();
     expect(store.map((r) => r.identifier)).toEqual(['push']);
+  });
+
+  // Sign-out cancels every reminder; a run still scheduling at that moment must not leave one behind.
+  it('leaves no reminder of a run that was still scheduling when the user signed out', async () => {
+    fakeClock(at(6, 0));
+    const { reminders, notifications, core, tokens, store } = freshRun();
+    const schedule = notifications.scheduleNotificationAsync.getMockImplementation()!;
+    notifications.scheduleNotificationAsync.mockImplementationOnce(async (request) => {
+      await tokens.clearTokens();
+      await core.cancelCareReminders();
+      return schedule(request);
+    });
+    await reminders.scheduleReportReminders(
+      report([
+        { time: '08:00', items: [item('Lisinopril')] },
+        { time: '18:00', items: [item('Atorvastatin')] },
+      ]),
+    );
+    expect(store).toEqual([]);
+    expect(notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 });

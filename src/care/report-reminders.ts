@@ -1,4 +1,5 @@
 import { loadNotifications } from '@/core/notifications';
+import { tokenGeneration } from '@/core/token-store';
 import { todayIso } from '@/ui/date-functions';
 
 import type { DailyReport } from './types';
@@ -121,9 +122,13 @@ export function scheduleReportReminders(report: ReminderReport | null | undefine
     const notifications = loadNotifications();
     if (!notifications) return;
     const tag = reminderTag(report.id);
+    // A sign-out clears the tokens; a run still going then must not leave a client's care on the lock screen.
+    const login = tokenGeneration();
+    const signedOut = () => tokenGeneration() !== login;
     await cancelWhere((data) => data.halvo === tag);
     if (!report.editable) return;
     for (const reminder of plannedReminders(report, new Date())) {
+      if (signedOut()) break;
       await notifications.scheduleNotificationAsync({
         content: { title: reminder.title, body: reminder.body, data: reminder.data },
         trigger: {
@@ -133,6 +138,7 @@ export function scheduleReportReminders(report: ReminderReport | null | undefine
         },
       });
     }
+    if (signedOut()) await cancelWhere((data) => data.halvo === tag);
   });
 }
 

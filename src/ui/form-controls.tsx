@@ -160,7 +160,7 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
         ref={ref}
         {...input}
         multiline={multiline}
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? input.accessibilityLabel}
         placeholderTextColor={colors.faint}
         onFocus={(event) => {
           setFocused(true);
@@ -210,7 +210,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
         <TextInput
           ref={ref}
           {...input}
-          accessibilityLabel={label}
+          accessibilityLabel={label ?? input.accessibilityLabel}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
