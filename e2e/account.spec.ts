@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { PASSWORD, USERS, expect, logIn, resetServer, serverState } from './support';
+import { PASSWORD, USERS, expect, homeGreeting, logIn, resetServer, serverState } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 
 async function openAccount(page: import('@playwright/test').Page) {
   await logIn(page, USERS.caregiver.email);
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   await page.goto('/account');
   await expect(page.getByText('My account', { exact: true })).toBeVisible();
 }
@@ -48,7 +48,7 @@ test('change the password, then log in with the new one', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
   await expect(page.getByText('The email or password is not right. Check them and try again.')).toBeVisible();
   await logIn(page, USERS.caregiver.email, 'fresh start 2027');
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
 });
 
 test('log out of all devices, and a reload stays signed out', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, logIn, resetServer, serverState } from './support';
+import { USERS, expect, homeGreeting, logIn, resetServer, serverState } from './support';
 
 test.beforeEach(async () => {
   await resetServer({ pendingAgreement: true });
@@ -12,12 +12,12 @@ test('a user with a pending agreement must accept it before the main screens ope
   await expect(page.getByText('Version 2.1')).toBeVisible();
   await expect(page.getByText('TERMS OF USE', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/agreement$/);
-  await expect(page.getByText('Kofi Boateng')).toHaveCount(0);
+  await expect(homeGreeting(page, USERS.family.name)).toHaveCount(0);
 
   // Opening a main screen by its address leads back to the agreement.
   await page.goto('/');
   await expect(page.getByText('Terms of Use', { exact: true })).toBeVisible();
-  await expect(page.getByText('Kofi Boateng')).toHaveCount(0);
+  await expect(homeGreeting(page, USERS.family.name)).toHaveCount(0);
 
   const agree = page.getByRole('button', { name: 'I Agree' });
   await expect(agree).toBeDisabled();
@@ -25,13 +25,13 @@ test('a user with a pending agreement must accept it before the main screens ope
   await expect(agree).toBeEnabled();
   await agree.click();
 
-  await expect(page.getByText('Kofi Boateng')).toBeVisible();
+  await expect(homeGreeting(page, USERS.family.name)).toBeVisible();
   const state = (await serverState()) as { agreement_answers: { user_id: number; answer: string }[] };
   expect(state.agreement_answers).toEqual([expect.objectContaining({ user_id: 2, version_id: 7, answer: 'accepted' })]);
 
   // Accepted for good: a reload goes straight to the main screens.
   await page.reload();
-  await expect(page.getByText('Kofi Boateng')).toBeVisible();
+  await expect(homeGreeting(page, USERS.family.name)).toBeVisible();
 });
 
 test('declining shows the declined view, and the agreement stays waiting', async ({ page }) => {
@@ -52,5 +52,5 @@ test('declining shows the declined view, and the agreement stays waiting', async
   await expect(page.getByRole('button', { name: 'I Agree' })).toBeVisible();
   await page.reload();
   await expect(page.getByText('Terms of Use', { exact: true })).toBeVisible();
-  await expect(page.getByText('Kofi Boateng')).toHaveCount(0);
+  await expect(homeGreeting(page, USERS.family.name)).toHaveCount(0);
 });

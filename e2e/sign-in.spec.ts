@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, expireAccessTokens, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expireAccessTokens, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 
 test('the demo caregiver signs in and lands in the main screens', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
 
@@ -25,31 +25,36 @@ test('an agency administrator is sent to the agency website', async ({ page }) =
 
 test('a reload restores the login, and an expired access token is refreshed once without a word', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
 
   const calls = recordApiCalls(page);
   await page.reload();
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   expect(calls.filter((c) => c.path === '/auth/refresh')).toHaveLength(1);
 
   await expireAccessTokens();
   calls.length = 0;
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-  // The expired token got a 401, one refresh, then the logout went through with the new token.
+  await page.getByRole('button', { name: 'My schedule' }).click();
+  // The expired token got a 401, one refresh, then the schedule came with the new token.
+  await expect(page.getByRole('button', { name: /with Efua Boateng$/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByRole('button', { name: /with Auntie Efua$/ })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect.poll(() => calls.filter((c) => c.path.startsWith('/my/schedule')).length).toBe(3);
   expect(calls.filter((c) => c.path === '/auth/refresh')).toHaveLength(1);
-  expect(calls.filter((c) => c.path === '/auth/logout')).toHaveLength(2);
 });
 
 test('signing out lands on login, and going back does not return', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
+  await page.getByRole('button', { name: 'My account' }).click();
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   // The browser's back leaves the app or stays on login: the main screens never show again.
   await page.goBack();
-  await expect(page.getByText('Ama Owusu')).toHaveCount(0);
+  await expect(homeGreeting(page, USERS.caregiver.name)).toHaveCount(0);
+  await expect(page.getByText('My account', { exact: true })).toHaveCount(0);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-  await expect(page.getByText('Ama Owusu')).toHaveCount(0);
+  await expect(homeGreeting(page, USERS.caregiver.name)).toHaveCount(0);
 });

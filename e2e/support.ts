@@ -42,6 +42,10 @@ export async function logIn(page: Page, email: string, password = PASSWORD) {
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 
+/** The home screen's greeting of a signed-in user: the sign that the main screens show. */
+export const homeGreeting = (page: Page, firstName: string) =>
+  page.getByText(new RegExp(`^Good (morning|afternoon|evening), ${firstName}$`));
+
 /** API calls the page made, for journeys that count requests. */
 export function recordApiCalls(page: Page): { method: string; path: string }[] {
   const calls: { method: string; path: string }[] = [];

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, logIn, resetServer } from './support';
+import { USERS, expect, homeGreeting, logIn, resetServer } from './support';
 
 test('a forced update blocks every main screen, but not the login screen', async ({ page }) => {
   await resetServer({ latestVersion: '2.0.0', minVersion: '2.0.0', versionNotes: 'Safer logins.' });
@@ -13,7 +13,7 @@ test('a forced update blocks every main screen, but not the login screen', async
   await expect(page.getByText(/Download the new version \(2\.0\.0\) and install it over this one\./)).toBeVisible();
   await expect(page.getByText('Safer logins.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download the new version' })).toBeVisible();
-  await expect(page.getByText('Ama Owusu')).toHaveCount(0);
+  await expect(homeGreeting(page, USERS.caregiver.name)).toHaveCount(0);
 
   await page.goto('/account');
   await expect(page.getByText('Please update Halvo')).toBeVisible();
@@ -33,6 +33,6 @@ test('the agreement screen is not blocked by a forced update', async ({ page }) 
 test('a newer version that is not required blocks nothing', async ({ page }) => {
   await resetServer({ latestVersion: '2.0.0', minVersion: '1.0.0' });
   await logIn(page, USERS.caregiver.email);
-  await expect(page.getByText('Ama Owusu')).toBeVisible();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   await expect(page.getByText('Please update Halvo')).toHaveCount(0);
 });
