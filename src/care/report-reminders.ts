@@ -1,4 +1,4 @@
-import { loadNotifications } from '@/core/notifications';
+import { loadNotifications, showWhileOpen } from '@/core/notifications';
 import { tokenGeneration } from '@/core/token-store';
 import { todayIso } from '@/ui/date-functions';
 
@@ -66,14 +66,7 @@ let setUpOutcome: Promise<boolean> | null = null;
 async function runSetUp(): Promise<boolean> {
   const notifications = loadNotifications();
   if (!notifications) return false;
-  notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
+  showWhileOpen(notifications);
   await notifications.setNotificationChannelAsync(REMINDER_CHANNEL, {
     name: 'Care reminders',
     importance: notifications.AndroidImportance.HIGH,

@@ -20,6 +20,18 @@ export function loadNotifications(): NotificationsModule | null {
   return facility;
 }
 
+/** While the app is open, push and reminders alike show as a banner and in the list, with sound, without a badge. */
+export function showWhileOpen(notifications: NotificationsModule): void {
+  notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
 /** Every care reminder carries the key `halvo` in its data. */
 export async function cancelCareReminders(): Promise<void> {
   const notifications = loadNotifications();

@@ -6,3 +6,7 @@ export function loadNotifications(): NotificationsModule | null {
 }
 
 export async function cancelCareReminders(): Promise<void> {}
+
+export function showWhileOpen(notifications: NotificationsModule): void {
+  void notifications;
+}

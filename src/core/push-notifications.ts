@@ -1,6 +1,6 @@
 import { appVersion, pushProjectId } from './config';
 import { registerPushToken, removePushToken } from './device-api';
-import { loadNotifications, type NotificationsModule } from './notifications';
+import { loadNotifications, showWhileOpen, type NotificationsModule } from './notifications';
 
 // Push registration. The rules it keeps:
 // - The tap listener and the tap that launched the app are set up before the permission is asked,
@@ -50,14 +50,7 @@ export async function startPush(onOpen: (path: string) => void): Promise<boolean
   const run = ++runs;
   const current = () => run === runs;
   try {
-    notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
-    });
+    showWhileOpen(notifications);
     await notifications.setNotificationChannelAsync('default', {
       name: 'Messages from your agency',
       importance: notifications.AndroidImportance.HIGH,
