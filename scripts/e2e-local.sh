@@ -12,4 +12,4 @@ rm -rf "$E2E_DIST"
 export TMPDIR="${TMPDIR:-/tmp}/metro-$E2E_DIST"
 mkdir -p "$TMPDIR"
 EXPO_PUBLIC_API_HOST="http://127.0.0.1:$E2E_API_PORT" npx expo export --platform web --output-dir "$E2E_DIST" >/dev/null
-npx playwright test -c e2e/playwright.config.ts "$@"
+npx playwright test -c e2e/playwright.config.ts --output "e2e/out-$E2E_DIST" "$@"
