@@ -58,3 +58,12 @@ test('signing out lands on login, and going back does not return', async ({ page
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(homeGreeting(page, USERS.caregiver.name)).toHaveCount(0);
 });
+
+test('a path with no screen says so and leads home', async ({ page }) => {
+  await logIn(page, USERS.caregiver.email);
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
+  await page.goto('/no-such-screen');
+  await expect(page.getByText('This part of Halvo is not available in this version of the app.')).toBeVisible();
+  await page.getByRole('button', { name: 'Go to the home screen' }).click();
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
+});
