@@ -3,21 +3,12 @@ import { test } from 'node:test';
 
 import { createApp } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { call, json, login, type App } from './support.ts';
 
 const settings = { ...readSettings({}), pendingAgreement: true };
-type App = ReturnType<typeof createApp>['app'];
-
-const post = (body: unknown) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-
-async function call(app: App, path: string, init: RequestInit = {}, token?: string) {
-  const headers = new Headers(init.headers);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await app.request(`/api/v1${path}`, { ...init, headers });
-  return { status: response.status, body: (await response.json()) as any };
-}
 
 async function loginAs(app: App, email = 'kofi@sunrise.example') {
-  const answer = await call(app, '/auth/login', post({ email, password: settings.demoPassword, client: 'mobile' }));
+  const answer = await login(app, email, { client: 'mobile' });
   return answer.body.data as { access_token: string; agreement_required: boolean };
 }
 
@@ -45,7 +36,7 @@ test('accepting the current text releases the user everywhere', async () => {
   const { access_token } = await loginAs(app);
   const { pending } = (await call(app, '/agreements/required', {}, access_token)).body.data;
 
-  const accepted = await call(app, '/agreements/7/accept', post({ accepted: true, content_hash: pending[0].content_hash }), access_token);
+  const accepted = await call(app, '/agreements/7/accept', json({ accepted: true, content_hash: pending[0].content_hash }), access_token);
   assert.equal(accepted.status, 200);
   assert.equal(accepted.body.data.agreement_required, false);
   assert.ok(accepted.body.message);
@@ -58,7 +49,7 @@ test('accepting the current text releases the user everywhere', async () => {
 test('an acceptance of a text that has changed since is refused with agreement_changed', async () => {
   const { app } = createApp(settings);
   const { access_token } = await loginAs(app);
-  const stale = await call(app, '/agreements/7/accept', post({ accepted: true, content_hash: 'old-text' }), access_token);
+  const stale = await call(app, '/agreements/7/accept', json({ accepted: true, content_hash: 'old-text' }), access_token);
   assert.equal(stale.status, 409);
   assert.equal(stale.body.code, 'agreement_changed');
   assert.equal((await call(app, '/auth/me', {}, access_token)).body.data.agreement_required, true);
@@ -67,28 +58,28 @@ test('an acceptance of a text that has changed since is refused with agreement_c
 test('acceptance needs the tick, and only pending agreements can be answered', async () => {
   const { app } = createApp(settings);
   const { access_token } = await loginAs(app);
-  const unticked = await call(app, '/agreements/7/accept', post({ accepted: false, content_hash: 'x' }), access_token);
+  const unticked = await call(app, '/agreements/7/accept', json({ accepted: false, content_hash: 'x' }), access_token);
   assert.equal(unticked.status, 422);
   assert.ok(unticked.body.errors.accepted);
 
-  const other = await call(app, '/agreements/99/accept', post({ accepted: true, content_hash: 'x' }), access_token);
+  const other = await call(app, '/agreements/99/accept', json({ accepted: true, content_hash: 'x' }), access_token);
   assert.equal(other.status, 404);
 
   const caregiver = await loginAs(app, 'ama@sunrise.example');
   assert.equal(caregiver.agreement_required, false);
-  const notHers = await call(app, '/agreements/7/decline', post({ reason: null }), caregiver.access_token);
+  const notHers = await call(app, '/agreements/7/decline', json({ reason: null }), caregiver.access_token);
   assert.equal(notHers.status, 404);
 });
 
 test('declining records the reason with a message and leaves the agreement pending', async () => {
   const { app, ctx } = createApp(settings);
   const { access_token } = await loginAs(app);
-  const declined = await call(app, '/agreements/7/decline', post({ reason: '  I need more time to read it ' }), access_token);
+  const declined = await call(app, '/agreements/7/decline', json({ reason: '  I need more time to read it ' }), access_token);
   assert.equal(declined.status, 200);
   assert.ok(declined.body.message);
   assert.equal(ctx.state.agreementAnswers.at(-1)?.reason, 'I need more time to read it');
 
-  const withoutReason = await call(app, '/agreements/7/decline', post({ reason: null }), access_token);
+  const withoutReason = await call(app, '/agreements/7/decline', json({ reason: null }), access_token);
   assert.equal(withoutReason.status, 200);
   assert.equal(ctx.state.agreementAnswers.at(-1)?.reason, null);
   assert.equal((await call(app, '/auth/me', {}, access_token)).body.data.agreement_required, true);

@@ -3,28 +3,20 @@ import { test } from 'node:test';
 
 import { createApp } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { call, json, login, type App } from './support.ts';
 
 const settings = { ...readSettings({}), accessTokenTtlSeconds: 60 };
-const json = (body: unknown) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-
-async function call(app: ReturnType<typeof createApp>['app'], path: string, init: RequestInit = {}, token?: string) {
-  const headers = new Headers(init.headers);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await app.request(`/api/v1${path}`, { ...init, headers });
-  return { status: response.status, body: (await response.json()) as any };
-}
-
-const login = (app: ReturnType<typeof createApp>['app'], email = 'ama@sunrise.example', password = settings.demoPassword) =>
-  call(app, '/auth/login', json({ email, password, client: 'mobile', device_name: 'Pixel 8' }));
+const phoneLogin = (app: App, email = 'ama@sunrise.example', password = settings.demoPassword) =>
+  login(app, email, { password, client: 'mobile', device_name: 'Pixel 8' });
 
 test('login answers a session; a wrong password is a plain refusal, not an ended session', async () => {
   const { app } = createApp(settings);
-  const good = await login(app);
+  const good = await phoneLogin(app);
   assert.equal(good.status, 200);
   assert.equal(good.body.data.user.account_type, 'caregiver');
   assert.ok(good.body.data.access_token && good.body.data.refresh_token);
 
-  const bad = await login(app, 'ama@sunrise.example', 'nope');
+  const bad = await phoneLogin(app, 'ama@sunrise.example', 'nope');
   assert.equal(bad.status, 401);
   assert.equal(bad.body.code, 'invalid_credentials');
 });
@@ -39,7 +31,7 @@ test('a body that fails validation answers 422 with one message per field', asyn
 
 test('refresh tokens are single-use and rotated', async () => {
   const { app } = createApp(settings);
-  const { body } = await login(app);
+  const { body } = await phoneLogin(app);
   const first = await call(app, '/auth/refresh', json({ refresh_token: body.data.refresh_token }));
   assert.equal(first.status, 200);
   assert.notEqual(first.body.data.refresh_token, body.data.refresh_token);
@@ -51,7 +43,7 @@ test('refresh tokens are single-use and rotated', async () => {
 test('access tokens expire', async () => {
   let now = new Date('2026-03-04T10:00:00');
   const { app } = createApp(settings, () => now);
-  const { body } = await login(app);
+  const { body } = await phoneLogin(app);
   assert.equal((await call(app, '/auth/me', {}, body.data.access_token)).status, 200);
   now = new Date(now.getTime() + 61_000);
   const expired = await call(app, '/auth/me', {}, body.data.access_token);
@@ -61,8 +53,8 @@ test('access tokens expire', async () => {
 
 test('logout ends that login; logout-all ends every login of the user', async () => {
   const { app } = createApp(settings);
-  const a = (await login(app)).body.data;
-  const b = (await login(app)).body.data;
+  const a = (await phoneLogin(app)).body.data;
+  const b = (await phoneLogin(app)).body.data;
   const sessions = await call(app, '/auth/sessions', {}, a.access_token);
   assert.equal(sessions.body.data.length, 2);
   assert.equal(sessions.body.data.filter((s: any) => s.this_device).length, 1);
@@ -71,7 +63,7 @@ test('logout ends that login; logout-all ends every login of the user', async ()
   assert.equal((await call(app, '/auth/me', {}, a.access_token)).status, 401);
   assert.equal((await call(app, '/auth/me', {}, b.access_token)).status, 200);
 
-  const c = (await login(app)).body.data;
+  const c = (await phoneLogin(app)).body.data;
   await call(app, '/auth/logout-all', json({}), c.access_token);
   assert.equal((await call(app, '/auth/me', {}, b.access_token)).status, 401);
   assert.equal((await call(app, '/auth/refresh', json({ refresh_token: b.refresh_token }))).status, 401);

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { createApp } from '../app.ts';
 import { addDays } from '../clock.ts';
 import { readSettings } from '../settings.ts';
+import { callAs, tokenOf, type App } from './support.ts';
 
 // Kofi (user 2) follows Efua (101, his mother, with a photo and an overdue invoice) and his own
 // record (105, no photo, a contract waiting). The clock is fixed at 10:00 on 4 March 2026.
@@ -12,33 +13,17 @@ const TODAY = '2026-03-04';
 const settings = { ...readSettings({}), accessTokenTtlSeconds: 24 * 3600, pendingAgreement: false };
 const EFUA_PHOTO = readFileSync(new URL('../assets/efua.png', import.meta.url));
 
-type App = ReturnType<typeof createApp>['app'];
-
 async function setup() {
   const { app, ctx } = createApp(settings, () => new Date(`${TODAY}T10:00:00`));
-  return { app, ctx, ama: await logIn(app, 'ama@sunrise.example'), kofi: await logIn(app, 'kofi@sunrise.example') };
-}
-
-async function logIn(app: App, email: string) {
-  const response = await app.request('/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: settings.demoPassword }),
-  });
-  return ((await response.json()) as any).data.access_token as string;
+  return { app, ctx, ama: await tokenOf(app, 'ama@sunrise.example'), kofi: await tokenOf(app, 'kofi@sunrise.example') };
 }
 
 const get = (app: App, token: string | null, path: string) =>
   app.request(`/api/v1${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 
-async function getJson(app: App, token: string | null, path: string) {
-  const response = await get(app, token, path);
-  return { status: response.status, body: (await response.json()) as any };
-}
-
 test('the followed clients come in the server’s order with billing, services, contract and photo flags', async () => {
   const { app, kofi } = await setup();
-  const { status, body } = await getJson(app, kofi, '/my/clients');
+  const { status, body } = await callAs(app, kofi, '/my/clients');
   assert.equal(status, 200);
   assert.deepEqual(body.data, [
     {
@@ -79,13 +64,13 @@ test('the followed clients come in the server’s order with billing, services, 
 test('a client in hospital says where', async () => {
   const { app, ctx, kofi } = await setup();
   ctx.state.clients.find((c) => c.id === 101)!.at_hospital = 'Korle Bu Teaching Hospital';
-  const { body } = await getJson(app, kofi, '/my/clients');
+  const { body } = await callAs(app, kofi, '/my/clients');
   assert.equal(body.data[0].at_hospital, 'Korle Bu Teaching Hospital');
 });
 
 test('the client list is the client representative’s only', async () => {
   const { app, ama } = await setup();
-  const { status, body } = await getJson(app, ama, '/my/clients');
+  const { status, body } = await callAs(app, ama, '/my/clients');
   assert.deepEqual([status, body.code], [403, 'forbidden']);
   assert.equal((await get(app, null, '/my/clients')).status, 401);
 });
@@ -115,16 +100,16 @@ for (const [why, who, path, expected] of [
 
 test('the family never reads a report the agency has not both checked and shared', async () => {
   const { app, ctx, kofi } = await setup();
-  const [newest, older] = (await getJson(app, kofi, '/my/clients/101/reports')).body.data;
+  const [newest, older] = (await callAs(app, kofi, '/my/clients/101/reports')).body.data;
   const record = (id: number) => ctx.state.reports.find((r) => r.id === id)!;
   // Checked but not shared.
   record(newest.id).shared = false;
   // Shared, but sent back to the caregiver since.
   record(older.id).status = 'returned';
-  const list = await getJson(app, kofi, '/my/clients/101/reports');
+  const list = await callAs(app, kofi, '/my/clients/101/reports');
   assert.deepEqual(list.body.data, []);
   for (const id of [newest.id, older.id]) {
-    assert.equal((await getJson(app, kofi, `/my/clients/101/reports/${id}`)).status, 404);
+    assert.equal((await callAs(app, kofi, `/my/clients/101/reports/${id}`)).status, 404);
   }
   const photo = ctx.state.reports.find((r) => r.id === newest.id)!.media[0];
   assert.equal((await get(app, kofi, `/my/clients/101/reports/${newest.id}/media/${photo.id}`)).status, 404);

@@ -3,28 +3,14 @@ import { test } from 'node:test';
 
 import { createApp } from '../app.ts';
 import { readSettings } from '../settings.ts';
+import { call, json, tokenOf } from './support.ts';
 
 const settings = { ...readSettings({}), pendingAgreement: false };
-type App = ReturnType<typeof createApp>['app'];
-
-const post = (body: unknown) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-
-async function call(app: App, path: string, init: RequestInit = {}, token?: string) {
-  const headers = new Headers(init.headers);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await app.request(`/api/v1${path}`, { ...init, headers });
-  return { status: response.status, body: (await response.json()) as any };
-}
-
-async function tokenOf(app: App, email: string) {
-  const answer = await call(app, '/auth/login', post({ email, password: settings.demoPassword }));
-  return answer.body.data.access_token as string;
-}
 
 test('a token is registered for the user who sends it', async () => {
   const { app, ctx } = createApp(settings);
   const ama = await tokenOf(app, 'ama@sunrise.example');
-  const answer = await call(app, '/push/token', post({ token: 'phone-1', platform: 'android', app_version: '1.0.0' }), ama);
+  const answer = await call(app, '/push/token', json({ token: 'phone-1', platform: 'android', app_version: '1.0.0' }), ama);
   assert.equal(answer.status, 200);
   assert.deepEqual(ctx.state.pushTokens, [{ token: 'phone-1', user_id: 1, platform: 'android', app_version: '1.0.0' }]);
 });
@@ -33,10 +19,10 @@ test('a token registered again moves to the current user', async () => {
   const { app, ctx } = createApp(settings);
   const ama = await tokenOf(app, 'ama@sunrise.example');
   const kofi = await tokenOf(app, 'kofi@sunrise.example');
-  await call(app, '/push/token', post({ token: 'phone-1', platform: 'android', app_version: null }), ama);
-  await call(app, '/push/token', post({ token: 'phone-1', platform: 'android', app_version: null }), ama);
+  await call(app, '/push/token', json({ token: 'phone-1', platform: 'android', app_version: null }), ama);
+  await call(app, '/push/token', json({ token: 'phone-1', platform: 'android', app_version: null }), ama);
   assert.equal(ctx.state.pushTokens.length, 1);
-  await call(app, '/push/token', post({ token: 'phone-1', platform: 'android', app_version: null }), kofi);
+  await call(app, '/push/token', json({ token: 'phone-1', platform: 'android', app_version: null }), kofi);
   assert.deepEqual(
     ctx.state.pushTokens.map((t) => [t.token, t.user_id]),
     [['phone-1', 2]],
@@ -47,19 +33,19 @@ test('removal forgets only the user’s own registration', async () => {
   const { app, ctx } = createApp(settings);
   const ama = await tokenOf(app, 'ama@sunrise.example');
   const kofi = await tokenOf(app, 'kofi@sunrise.example');
-  await call(app, '/push/token', post({ token: 'phone-1', platform: 'android' }), kofi);
+  await call(app, '/push/token', json({ token: 'phone-1', platform: 'android' }), kofi);
   // Ama's phone passed to Kofi: her late removal must not switch his pushes off.
-  assert.equal((await call(app, '/push/token/remove', post({ token: 'phone-1' }), ama)).status, 200);
+  assert.equal((await call(app, '/push/token/remove', json({ token: 'phone-1' }), ama)).status, 200);
   assert.equal(ctx.state.pushTokens.length, 1);
-  assert.equal((await call(app, '/push/token/remove', post({ token: 'phone-1' }), kofi)).status, 200);
+  assert.equal((await call(app, '/push/token/remove', json({ token: 'phone-1' }), kofi)).status, 200);
   assert.equal(ctx.state.pushTokens.length, 0);
 });
 
 test('a token is required, and the calls need a login', async () => {
   const { app } = createApp(settings);
   const ama = await tokenOf(app, 'ama@sunrise.example');
-  const empty = await call(app, '/push/token', post({ token: '' }), ama);
+  const empty = await call(app, '/push/token', json({ token: '' }), ama);
   assert.equal(empty.status, 422);
   assert.ok(empty.body.errors.token);
-  assert.equal((await call(app, '/push/token', post({ token: 'x' }))).status, 401);
+  assert.equal((await call(app, '/push/token', json({ token: 'x' }))).status, 401);
 });

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { createApp } from '../app.ts';
 import { addDays } from '../clock.ts';
 import { readSettings, type Settings } from '../settings.ts';
+import { callAs, tokenOf, type App } from './support.ts';
 
 // The clock is fixed at 10:00 on 4 March 2026. The first visit (client 101) runs 09:50–12:50 with
 // Amlodipine due 08:45 (overdue), Metformin and a blood pressure due 10:00, a walk at 12:00 and a
@@ -14,35 +15,15 @@ const base = { ...readSettings({}), accessTokenTtlSeconds: 24 * 3600, pendingAgr
 const FIX = { latitude: 5.6037, longitude: -0.187, accuracy: 12, mocked: false };
 const WOUND = readFileSync(new URL('../assets/wound.png', import.meta.url));
 
-type App = ReturnType<typeof createApp>['app'];
-
 async function setup(settings: Partial<Settings> = {}) {
   const clock = { now: new Date(`${TODAY}T10:00:00`) };
   const { app, ctx } = createApp({ ...base, ...settings }, () => clock.now);
-  const ama = await logIn(app, 'ama@sunrise.example');
-  const kofi = await logIn(app, 'kofi@sunrise.example');
+  const ama = await tokenOf(app, 'ama@sunrise.example');
+  const kofi = await tokenOf(app, 'kofi@sunrise.example');
   const at = (time: string) => {
     clock.now = new Date(`${TODAY}T${time}:00`);
   };
   return { app, ctx, ama, kofi, at };
-}
-
-async function logIn(app: App, email: string) {
-  const response = await app.request('/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: base.demoPassword }),
-  });
-  return ((await response.json()) as any).data.access_token as string;
-}
-
-async function call(app: App, token: string, path: string, body?: unknown) {
-  const response = await app.request(`/api/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as any };
 }
 
 async function upload(app: App, token: string, reportId: number, fields: { kind?: string; caption?: string; file?: Blob | null }) {
@@ -59,15 +40,15 @@ async function upload(app: App, token: string, reportId: number, fields: { kind?
 }
 
 async function todaysVisit(app: App, token: string) {
-  const { body } = await call(app, token, `/my/schedule?from=${TODAY}&to=${TODAY}`);
+  const { body } = await callAs(app, token, `/my/schedule?from=${TODAY}&to=${TODAY}`);
   return body.data.find((s: any) => s.client.id === 101);
 }
 
 /** Checks in to today's first visit and answers its open report. */
 async function openVisit(app: App, token: string) {
   const visit = await todaysVisit(app, token);
-  await call(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
-  const { body } = await call(app, token, `/my/shifts/${visit.id}/report`);
+  await callAs(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
+  const { body } = await callAs(app, token, `/my/shifts/${visit.id}/report`);
   return { shiftId: visit.id as number, report: body.data };
 }
 
@@ -83,7 +64,7 @@ const item = (report: any, title: string) => {
 test('a shift has no report until check-in opens it; then the report shows its slots, states and counts', async () => {
   const { app, ama } = await setup();
   const visit = await todaysVisit(app, ama);
-  const before = await call(app, ama, `/my/shifts/${visit.id}/report`);
+  const before = await callAs(app, ama, `/my/shifts/${visit.id}/report`);
   assert.equal(before.status, 404);
   assert.equal(before.body.message, 'This shift has no daily report yet. It opens when you check in.');
 
@@ -107,8 +88,8 @@ test('a shift has no report until check-in opens it; then the report shows its s
   assert.deepEqual(report.media_rules.consent, true);
 
   // Another caregiver's shift, or a made-up id, is not found.
-  assert.equal((await call(app, ama, '/my/shifts/99999/report')).status, 404);
-  assert.equal((await call(app, ama, '/my/shifts/abc/report')).status, 404);
+  assert.equal((await callAs(app, ama, '/my/shifts/99999/report')).status, 404);
+  assert.equal((await callAs(app, ama, '/my/shifts/abc/report')).status, 404);
 });
 
 test('each kind of entry is recorded and answered with the whole report; late and after_return are the server’s', async () => {
@@ -117,7 +98,7 @@ test('each kind of entry is recorded and answered with the whole report; late an
   const amlodipine = item(report, 'Amlodipine');
   const bp = item(report, 'Blood pressure');
   const paracetamol = item(report, 'Paracetamol');
-  const post = (body: unknown) => call(app, ama, `/my/reports/${report.id}/entries`, body);
+  const post = (body: unknown) => callAs(app, ama, `/my/reports/${report.id}/entries`, body);
 
   let answer = await post({ entry_type: 'medication', care_plan_item_id: amlodipine.item_id, due_time: '08:45', status: 'refused', value: null, note: 'She said it upsets her stomach' });
   assert.equal(answer.status, 200);
@@ -155,7 +136,7 @@ test('entries that do not fit the report or the care plan are refused with the f
   const { app, ama } = await setup();
   const { report } = await openVisit(app, ama);
   const metformin = item(report, 'Metformin');
-  const post = (body: unknown) => call(app, ama, `/my/reports/${report.id}/entries`, body);
+  const post = (body: unknown) => callAs(app, ama, `/my/reports/${report.id}/entries`, body);
   const cases: [unknown, string][] = [
     [{ entry_type: 'medication', care_plan_item_id: metformin.item_id, due_time: '10:00', status: 'not_given', value: null, note: '  ' }, 'note'],
     [{ entry_type: 'medication', care_plan_item_id: metformin.item_id, due_time: '11:11', status: 'given', value: null, note: null }, 'due_time'],
@@ -172,7 +153,7 @@ test('entries that do not fit the report or the care plan are refused with the f
     assert.equal(answer.status, 422, JSON.stringify(body));
     assert.ok(answer.body.errors?.[field], `${JSON.stringify(body)} names ${field}: ${JSON.stringify(answer.body.errors)}`);
   }
-  const { body } = await call(app, ama, `/my/reports/${report.id}/entries`, { entry_type: 'mood', status: 'happy' });
+  const { body } = await callAs(app, ama, `/my/reports/${report.id}/entries`, { entry_type: 'mood', status: 'happy' });
   assert.equal(body.data.entries.length, 1, 'only the good entry went in');
 });
 
@@ -180,7 +161,7 @@ test('a returned report takes entries marked after_return; a submitted one, anot
   const { app, ctx, ama } = await setup();
   const returned = ctx.state.reports.find((r) => r.status === 'returned')!;
   const atorvastatin = ctx.state.carePlan.find((p) => p.title === 'Atorvastatin')!;
-  const answer = await call(app, ama, `/my/reports/${returned.id}/entries`, {
+  const answer = await callAs(app, ama, `/my/reports/${returned.id}/entries`, {
     entry_type: 'medication',
     care_plan_item_id: atorvastatin.id,
     due_time: '18:00',
@@ -193,21 +174,21 @@ test('a returned report takes entries marked after_return; a submitted one, anot
   assert.deepEqual([entry.status, entry.after_return, entry.late], ['given', true, true]);
 
   const submitted = ctx.state.reports.find((r) => r.status === 'submitted')!;
-  const closed = await call(app, ama, `/my/reports/${submitted.id}/entries`, { entry_type: 'mood', status: 'happy' });
+  const closed = await callAs(app, ama, `/my/reports/${submitted.id}/entries`, { entry_type: 'mood', status: 'happy' });
   assert.equal(closed.status, 422);
   assert.equal(closed.body.code, 'not_editable');
   assert.equal(closed.body.message, 'This report has been submitted and can no longer be changed.');
 
   const others = ctx.state.reports.find((r) => r.caregiver_id !== 1)!;
-  assert.equal((await call(app, ama, `/my/reports/${others.id}/entries`, { entry_type: 'mood', status: 'happy' })).status, 404);
+  assert.equal((await callAs(app, ama, `/my/reports/${others.id}/entries`, { entry_type: 'mood', status: 'happy' })).status, 404);
 });
 
 test('submitting marks what was not recorded as missed, answers the report and a message, and closes it', async () => {
   const { app, ama } = await setup();
   const { report } = await openVisit(app, ama);
   const metformin = item(report, 'Metformin');
-  await call(app, ama, `/my/reports/${report.id}/entries`, { entry_type: 'medication', care_plan_item_id: metformin.item_id, due_time: '10:00', status: 'given', value: null, note: null });
-  const answer = await call(app, ama, `/my/reports/${report.id}/submit`, {});
+  await callAs(app, ama, `/my/reports/${report.id}/entries`, { entry_type: 'medication', care_plan_item_id: metformin.item_id, due_time: '10:00', status: 'given', value: null, note: null });
+  const answer = await callAs(app, ama, `/my/reports/${report.id}/submit`, {});
   assert.equal(answer.status, 200);
   assert.equal(answer.body.message, 'The report has been submitted. Thank you.');
   const data = answer.body.data;
@@ -216,7 +197,7 @@ test('submitting marks what was not recorded as missed, answers the report and a
   const missed = item(data, 'Amlodipine').entry;
   assert.deepEqual([missed.status, missed.by_halvo], ['missed', true]);
 
-  const again = await call(app, ama, `/my/reports/${report.id}/submit`, {});
+  const again = await callAs(app, ama, `/my/reports/${report.id}/submit`, {});
   assert.deepEqual([again.status, again.body.code], [422, 'not_editable']);
 });
 
@@ -224,9 +205,9 @@ test('a report still open at its submit time is submitted by the server before a
   const { app, ama, at } = await setup();
   const { report } = await openVisit(app, ama);
   at(report.submit_time);
-  const late = await call(app, ama, `/my/reports/${report.id}/entries`, { entry_type: 'mood', status: 'happy' });
+  const late = await callAs(app, ama, `/my/reports/${report.id}/entries`, { entry_type: 'mood', status: 'happy' });
   assert.deepEqual([late.status, late.body.code], [422, 'not_editable']);
-  const { body } = await call(app, ama, `/my/shifts/${report.shift_id}/report`);
+  const { body } = await callAs(app, ama, `/my/shifts/${report.shift_id}/report`);
   assert.equal(body.data.status, 'submitted');
 });
 
@@ -236,7 +217,7 @@ test('the caregiver’s own reports of the last two weeks, newest first', async 
   const old = ctx.state.reports.find((r) => r.status === 'submitted')!;
   old.report_date = addDays(TODAY, -14);
   const { report } = await openVisit(app, ama);
-  const { status, body } = await call(app, ama, '/my/reports');
+  const { status, body } = await callAs(app, ama, '/my/reports');
   assert.equal(status, 200);
   assert.deepEqual(
     body.data.map((r: any) => [r.report_date, r.client.name, r.status]),
@@ -320,7 +301,7 @@ test('a media file is served with its type, and a range request gets 206 with Co
 
 test('the family sees only the checked and shared reports of a client they follow, with their media', async () => {
   const { app, ctx, ama, kofi } = await setup();
-  const list = await call(app, kofi, '/my/clients/101/reports');
+  const list = await callAs(app, kofi, '/my/clients/101/reports');
   assert.equal(list.status, 200);
   assert.deepEqual(
     list.body.data.map((r: any) => [r.report_date, r.caregiver_name, r.counts.recorded, r.counts.due]),
@@ -330,7 +311,7 @@ test('the family sees only the checked and shared reports of a client they follo
     ],
   );
   const shared = list.body.data[0];
-  const page = await call(app, kofi, `/my/clients/101/reports/${shared.id}`);
+  const page = await callAs(app, kofi, `/my/clients/101/reports/${shared.id}`);
   assert.equal(page.status, 200);
   assert.equal(page.body.data.caregiver_name, 'Ama Owusu');
   assert.equal(page.body.data.editable, false);
@@ -341,19 +322,19 @@ test('the family sees only the checked and shared reports of a client they follo
   assert.equal(picture.headers.get('content-type'), 'image/png');
 
   const submitted = ctx.state.reports.find((r) => r.client_id === 101 && r.status === 'submitted')!;
-  assert.equal((await call(app, kofi, `/my/clients/101/reports/${submitted.id}`)).status, 404);
+  assert.equal((await callAs(app, kofi, `/my/clients/101/reports/${submitted.id}`)).status, 404);
   // A report of another client is not reached through this one.
   const kofisOwn = ctx.state.reports.find((r) => r.client_id === 105)!;
-  assert.equal((await call(app, kofi, `/my/clients/101/reports/${kofisOwn.id}`)).status, 404);
+  assert.equal((await callAs(app, kofi, `/my/clients/101/reports/${kofisOwn.id}`)).status, 404);
 
   for (const [token, path] of [
     [ama, '/my/clients/101/reports'],
     [kofi, '/my/clients/102/reports'],
     [kofi, `/my/clients/102/reports/${shared.id}`],
   ] as const) {
-    const refused = await call(app, token, path);
+    const refused = await callAs(app, token, path);
     assert.deepEqual([refused.status, refused.body.code], [403, 'forbidden'], path);
   }
   ctx.state.users.find((u) => u.id === 2)!.permissions = [];
-  assert.equal((await call(app, kofi, '/my/clients/101/reports')).status, 403);
+  assert.equal((await callAs(app, kofi, '/my/clients/101/reports')).status, 403);
 });

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { createApp } from '../app.ts';
 import { addDays } from '../clock.ts';
 import { readSettings } from '../settings.ts';
+import { callAs, tokenOf, type App } from './support.ts';
 
 // The clock is fixed at 10:00 on 4 March 2026: the seed's first visit runs 09:50–12:50 (needs the
 // position), the live-in day 07:00–21:00, and the later visit 14:00–15:00.
@@ -11,45 +12,25 @@ const TODAY = '2026-03-04';
 const settings = { ...readSettings({}), accessTokenTtlSeconds: 24 * 3600 };
 const FIX = { latitude: 5.6037, longitude: -0.187, accuracy: 12, mocked: false };
 
-type App = ReturnType<typeof createApp>['app'];
-
 async function setup(start = `${TODAY}T10:00:00`) {
   const clock = { now: new Date(start) };
   const { app, ctx } = createApp(settings, () => clock.now);
-  const token = await logIn(app, 'ama@sunrise.example');
+  const token = await tokenOf(app, 'ama@sunrise.example');
   const at = (time: string) => {
     clock.now = new Date(`${TODAY}T${time}:00`);
   };
   return { app, ctx, token, at };
 }
 
-async function logIn(app: App, email: string) {
-  const response = await app.request('/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: settings.demoPassword }),
-  });
-  return ((await response.json()) as any).data.access_token as string;
-}
-
-async function call(app: App, token: string, path: string, body?: unknown) {
-  const response = await app.request(`/api/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as any };
-}
-
 async function todays(app: App, token: string) {
-  const { body } = await call(app, token, `/my/schedule?from=${TODAY}&to=${TODAY}`);
+  const { body } = await callAs(app, token, `/my/schedule?from=${TODAY}&to=${TODAY}`);
   const byClient = (id: number) => body.data.find((s: any) => s.client.id === id);
   return { visit: byClient(101), liveIn: byClient(102), later: byClient(103) };
 }
 
 test('the schedule without days is today and the next 13 days, in date order, with the server’s flags', async () => {
   const { app, token } = await setup();
-  const { status, body } = await call(app, token, '/my/schedule');
+  const { status, body } = await callAs(app, token, '/my/schedule');
   assert.equal(status, 200);
   const days = body.data.map((s: any) => s.shift_date);
   assert.equal(days[0], TODAY);
@@ -90,7 +71,7 @@ test('the schedule without days is today and the next 13 days, in date order, wi
 test('the schedule takes from and to, and only the caregiver’s own shifts', async () => {
   const { app, token } = await setup();
   const yesterday = addDays(TODAY, -1);
-  const { body } = await call(app, token, `/my/schedule?from=${yesterday}&to=${yesterday}`);
+  const { body } = await callAs(app, token, `/my/schedule?from=${yesterday}&to=${yesterday}`);
   // Another caregiver visited client 105 yesterday: not in Ama's schedule.
   assert.deepEqual(body.data.map((s: any) => s.client.id), [101]);
   const [past] = body.data;
@@ -99,12 +80,12 @@ test('the schedule takes from and to, and only the caregiver’s own shifts', as
   assert.equal(past.attendance.can_check_out, false);
   assert.equal(past.report.status, 'reviewed');
 
-  const fromOnly = await call(app, token, `/my/schedule?from=${addDays(TODAY, 5)}`);
+  const fromOnly = await callAs(app, token, `/my/schedule?from=${addDays(TODAY, 5)}`);
   const fromDays = fromOnly.body.data.map((s: any) => s.shift_date);
   assert.equal(fromDays[0], addDays(TODAY, 5));
   assert.ok(fromDays.every((d: string) => d <= addDays(TODAY, 18)));
 
-  const bad = await call(app, token, '/my/schedule?from=4%20March');
+  const bad = await callAs(app, token, '/my/schedule?from=4%20March');
   assert.equal(bad.status, 422);
   assert.ok(bad.body.errors.from);
 });
@@ -113,13 +94,13 @@ test('check-in needs the position where the shift asks for it, opens the report 
   const { app, token } = await setup();
   const { visit } = await todays(app, token);
 
-  const without = await call(app, token, `/my/shifts/${visit.id}/check-in`, {});
+  const without = await callAs(app, token, `/my/shifts/${visit.id}/check-in`, {});
   assert.equal(without.status, 422);
   assert.equal(without.body.success, false);
   assert.ok(without.body.message);
   assert.equal((await todays(app, token)).visit.attendance.checked_in_at, null);
 
-  const checkedIn = await call(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
+  const checkedIn = await callAs(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
   assert.equal(checkedIn.status, 200);
   assert.equal(checkedIn.body.message, 'You are checked in. Have a good visit.');
   assert.deepEqual(checkedIn.body.data, {
@@ -137,11 +118,11 @@ test('check-in needs the position where the shift asks for it, opens the report 
   assert.ok(after.report.due > 0);
   assert.equal(after.report.unrecorded, after.report.due);
 
-  const again = await call(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
+  const again = await callAs(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
   assert.equal(again.status, 422);
   assert.equal(again.body.message, 'You are already checked in.');
 
-  const month = await call(app, token, '/my/attendance?month=2026-03');
+  const month = await callAs(app, token, '/my/attendance?month=2026-03');
   const day = month.body.data.days.find((d: any) => d.work_date === TODAY);
   assert.deepEqual(
     { ...day, id: undefined },
@@ -165,9 +146,9 @@ test('check-in needs the position where the shift asks for it, opens the report 
 test('check-out of a visit submits its open report and completes the day', async () => {
   const { app, token, at } = await setup();
   const { visit } = await todays(app, token);
-  await call(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
+  await callAs(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
   at('12:01');
-  const out = await call(app, token, `/my/shifts/${visit.id}/check-out`, FIX);
+  const out = await callAs(app, token, `/my/shifts/${visit.id}/check-out`, FIX);
   assert.equal(out.status, 200);
   assert.equal(out.body.message, 'You are checked out. The daily report has been submitted.');
   assert.equal(out.body.data.checked_out_at, '12:01');
@@ -175,11 +156,11 @@ test('check-out of a visit submits its open report and completes the day', async
   assert.equal(out.body.data.can_check_in, false);
   assert.equal((await todays(app, token)).visit.report.status, 'submitted');
 
-  const twice = await call(app, token, `/my/shifts/${visit.id}/check-out`, FIX);
+  const twice = await callAs(app, token, `/my/shifts/${visit.id}/check-out`, FIX);
   assert.equal(twice.status, 422);
   assert.equal(twice.body.message, 'You have already checked out.');
 
-  const month = await call(app, token, '/my/attendance');
+  const month = await callAs(app, token, '/my/attendance');
   const day = month.body.data.days.find((d: any) => d.work_date === TODAY);
   assert.equal(day.check_out, '12:01');
 });
@@ -187,13 +168,13 @@ test('check-out of a visit submits its open report and completes the day', async
 test('a live-in day checks in without a position any time that day, and its report stays open at check-out', async () => {
   const { app, token, at } = await setup();
   const { liveIn } = await todays(app, token);
-  const checkedIn = await call(app, token, `/my/shifts/${liveIn.id}/check-in`, {});
+  const checkedIn = await callAs(app, token, `/my/shifts/${liveIn.id}/check-in`, {});
   assert.equal(checkedIn.status, 200);
   assert.equal(checkedIn.body.message, 'You are on duty. Have a good day.');
   assert.equal(checkedIn.body.data.late_minutes, 180);
 
   at('20:00');
-  const out = await call(app, token, `/my/shifts/${liveIn.id}/check-out`, {});
+  const out = await callAs(app, token, `/my/shifts/${liveIn.id}/check-out`, {});
   assert.equal(out.status, 200);
   assert.equal(out.body.message, 'You are checked out.');
   assert.equal((await todays(app, token)).liveIn.report.status, 'open');
@@ -203,7 +184,7 @@ test('check-in opens 15 minutes before a visit and closes at its end', async () 
   const { app, token, at } = await setup();
   const { later } = await todays(app, token);
 
-  const early = await call(app, token, `/my/shifts/${later.id}/check-in`, FIX);
+  const early = await callAs(app, token, `/my/shifts/${later.id}/check-in`, FIX);
   assert.equal(early.status, 422);
   assert.equal(early.body.message, 'Check-in opens at 13:45.');
 
@@ -216,7 +197,7 @@ test('check-in opens 15 minutes before a visit and closes at its end', async () 
   const closed = (await todays(app, token)).later;
   assert.equal(closed.attendance.can_check_in, false);
   assert.equal(closed.attendance.opens_at, null);
-  const late = await call(app, token, `/my/shifts/${later.id}/check-in`, FIX);
+  const late = await callAs(app, token, `/my/shifts/${later.id}/check-in`, FIX);
   assert.equal(late.status, 422);
   assert.equal(late.body.message, 'Check-in for this shift has closed.');
 });
@@ -230,7 +211,7 @@ test('a check-in up to five minutes after the start is on time; later counts eve
     const { app, token, at } = await setup();
     const { visit } = await todays(app, token);
     at(time);
-    const checkedIn = await call(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
+    const checkedIn = await callAs(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
     assert.equal(checkedIn.body.data.late_minutes, late, time);
   }
 });
@@ -238,15 +219,15 @@ test('a check-in up to five minutes after the start is on time; later counts eve
 test('check-out before check-in, another caregiver’s shift and odd ids are refused', async () => {
   const { app, ctx, token } = await setup();
   const { visit } = await todays(app, token);
-  const notIn = await call(app, token, `/my/shifts/${visit.id}/check-out`, FIX);
+  const notIn = await callAs(app, token, `/my/shifts/${visit.id}/check-out`, FIX);
   assert.equal(notIn.status, 422);
   assert.equal(notIn.body.message, 'You have not checked in to this shift yet.');
 
   const someoneElses = ctx.state.shifts.find((s) => s.caregiver_id !== 1)!;
-  assert.equal((await call(app, token, `/my/shifts/${someoneElses.id}/check-in`, FIX)).status, 404);
-  assert.equal((await call(app, token, '/my/shifts/1e3/check-in', FIX)).status, 404);
+  assert.equal((await callAs(app, token, `/my/shifts/${someoneElses.id}/check-in`, FIX)).status, 404);
+  assert.equal((await callAs(app, token, '/my/shifts/1e3/check-in', FIX)).status, 404);
 
-  const half = await call(app, token, `/my/shifts/${visit.id}/check-in`, { latitude: 5.6 });
+  const half = await callAs(app, token, `/my/shifts/${visit.id}/check-in`, { latitude: 5.6 });
   assert.equal(half.status, 422);
   assert.equal(half.body.code, 'validation_error');
 });
@@ -254,7 +235,7 @@ test('check-out before check-in, another caregiver’s shift and odd ids are ref
 test('a forgotten report is submitted by the server once its submit time has passed', async () => {
   const { app, token, at } = await setup();
   const { visit } = await todays(app, token);
-  await call(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
+  await callAs(app, token, `/my/shifts/${visit.id}/check-in`, FIX);
   // The visit ends 12:50; its report is due two hours later.
   at('14:51');
   assert.equal((await todays(app, token)).visit.report.status, 'submitted');
@@ -262,16 +243,16 @@ test('a forgotten report is submitted by the server once its submit time has pas
 
 test('only caregivers have a schedule and attendance; everyone needs a login', async () => {
   const { app } = await setup();
-  const family = await logIn(app, 'kofi@sunrise.example');
-  assert.equal((await call(app, family, '/my/schedule')).status, 403);
-  assert.equal((await call(app, family, '/my/attendance')).status, 403);
-  assert.equal((await call(app, 'not-a-token', '/my/schedule')).status, 401);
-  assert.equal((await call(app, 'not-a-token', '/my/shifts/1/check-in', {})).status, 401);
+  const family = await tokenOf(app, 'kofi@sunrise.example');
+  assert.equal((await callAs(app, family, '/my/schedule')).status, 403);
+  assert.equal((await callAs(app, family, '/my/attendance')).status, 403);
+  assert.equal((await callAs(app, 'not-a-token', '/my/schedule')).status, 401);
+  assert.equal((await callAs(app, 'not-a-token', '/my/shifts/1/check-in', {})).status, 401);
 });
 
 test('attendance gives one month, newest day first, with totals summing each day’s value by status', async () => {
   const { app, ctx, token } = await setup();
-  const { status, body } = await call(app, token, '/my/attendance?month=2026-02');
+  const { status, body } = await callAs(app, token, '/my/attendance?month=2026-02');
   assert.equal(status, 200);
   const { days, totals } = body.data;
   assert.ok(days.length > 0);
@@ -285,12 +266,12 @@ test('attendance gives one month, newest day first, with totals summing each day
   assert.ok(days.some((d: any) => d.day_value === 0.5 && d.status === 'approved'));
   assert.ok(days.some((d: any) => d.status === 'rejected' && d.status_reason));
 
-  const current = await call(app, token, '/my/attendance');
+  const current = await callAs(app, token, '/my/attendance');
   assert.ok(current.body.data.days.every((d: any) => d.work_date.startsWith('2026-03-')));
 
-  const empty = await call(app, token, '/my/attendance?month=2020-01');
+  const empty = await callAs(app, token, '/my/attendance?month=2020-01');
   assert.deepEqual(empty.body.data, { days: [], totals: { approved: 0, pending: 0, rejected: 0 } });
 
-  const bad = await call(app, token, '/my/attendance?month=2026-13');
+  const bad = await callAs(app, token, '/my/attendance?month=2026-13');
   assert.equal(bad.status, 422);
 });

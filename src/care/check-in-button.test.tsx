@@ -4,11 +4,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, noAnswer, ok, refusal, routes, type Handler } from '@/test/fake-api';
+import { shiftAttendance as attendance, shiftReportInfo as report, visitShift as visit } from '@/test/fixtures';
 import { currentLocation, LocationError, type LocationFix } from '@/ui/current-location';
 
 import DefaultCheckInButton, { CheckInButton } from './check-in-button';
 import { cancelShiftReminders } from './report-reminders';
-import type { Shift, ShiftAttendance, ShiftReportInfo } from './types';
+import type { Shift, ShiftReportInfo } from './types';
 
 jest.mock('./report-reminders', () => ({ cancelShiftReminders: jest.fn(async () => undefined) }));
 
@@ -20,39 +21,6 @@ jest.mock('@/ui/current-location', () => ({
 const locate = currentLocation as jest.MockedFunction<typeof currentLocation>;
 
 const FIX: LocationFix = { latitude: 5.6037, longitude: -0.187, accuracy: 12, mocked: false };
-
-const attendance = (fields: Partial<ShiftAttendance> = {}): ShiftAttendance => ({
-  can_check_in: false,
-  can_check_out: false,
-  needs_location: false,
-  checked_in_at: null,
-  checked_out_at: null,
-  late_minutes: null,
-  opens_at: null,
-  ...fields,
-});
-
-const report = (fields: Partial<ShiftReportInfo> = {}): ShiftReportInfo => ({
-  status: 'open',
-  unrecorded: 0,
-  due_now: 0,
-  recorded: 0,
-  due: 4,
-  ...fields,
-});
-
-const visit = (fields: Partial<Shift> = {}): Shift => ({
-  id: 1001,
-  shift_date: '2025-03-04',
-  care_type: 'live_out',
-  start_time: '09:00',
-  end_time: '12:00',
-  notes: null,
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua', at_hospital: null, address: '', city: '' },
-  attendance: attendance(),
-  report: null,
-  ...fields,
-});
 
 const liveIn = (fields: Partial<Shift> = {}) => visit({ care_type: 'live_in', start_time: '07:00', end_time: '21:00', ...fields });
 

@@ -5,9 +5,10 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
 import { familyUser, installFetch, ok, refusal, sessionFor, type Sent } from '@/test/fake-api';
+import { reportEntry, reportSlotItem, visitReport } from '@/test/fixtures';
 
 import { careGivenRows, ClientReportScreen } from './client-report-screen';
-import type { DailyReport, ReportEntry, ReportSlotItem } from './types';
+import type { DailyReport, ReportEntry } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
@@ -19,48 +20,25 @@ const GREEN = '#2E8B57';
 const RED = '#D64545';
 
 let nextId = 1;
-const entry = (entry_type: string, time: string, fields: Partial<ReportEntry> = {}): ReportEntry => ({
-  id: nextId++,
-  entry_type,
-  status: null,
-  value: null,
-  unit: '',
-  note: null,
-  title: '',
-  time,
-  ...fields,
-});
+const entry = (entry_type: string, time: string, fields: Partial<ReportEntry> = {}) =>
+  reportEntry({ id: nextId++, entry_type, status: null, time, ...fields });
 
-const item = (item_id: number, item_type: string, title: string, recorded: ReportEntry | null): ReportSlotItem => ({
-  item_id,
-  item_type,
-  title,
-  unit: '',
-  state: 'overdue',
-  entry: recorded,
-});
+const item = (item_id: number, item_type: string, title: string, recorded: ReportEntry | null) =>
+  reportSlotItem({ item_id, item_type, title, state: 'overdue', entry: recorded });
 
-const report = (fields: Partial<DailyReport> = {}): DailyReport => ({
-  id: 9,
-  shift_id: 3,
-  report_date: '2025-03-03',
-  status: 'reviewed',
-  editable: false,
-  care_type: 'live_out',
-  visit_start: '09:00',
-  visit_end: '12:00',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
-  at_hospital: null,
-  submit_time: '14:00',
-  counts: { due: 3, recorded: 2, not_recorded: 1 },
-  sections: ['meals_fluids', 'mood', 'photos', 'notes'],
-  slots: [],
-  as_needed: [],
-  entries: [],
-  media: [],
-  caregiver_name: 'Ama Owusu',
-  ...fields,
-});
+const report = (fields: Partial<DailyReport> = {}) =>
+  visitReport({
+    id: 9,
+    shift_id: 3,
+    report_date: '2025-03-03',
+    status: 'reviewed',
+    editable: false,
+    counts: { due: 3, recorded: 2, not_recorded: 1 },
+    entries: [],
+    media: [],
+    caregiver_name: 'Ama Owusu',
+    ...fields,
+  });
 
 let sent: Sent[];
 

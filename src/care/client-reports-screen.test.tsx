@@ -5,26 +5,16 @@ import { ActivityIndicator, RefreshControl, Text } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
 import { familyUser, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { followedClient as followed } from '@/test/fixtures';
 
 import { ClientReportsScreen } from './client-reports-screen';
-import type { FollowedClient, ReportSummary } from './types';
+import type { ReportSummary } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
   now: new Date(2025, 2, 4, 10, 0),
   doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
 };
-
-const followed = (id: number, first_name: string, fields: Partial<FollowedClient> = {}): FollowedClient => ({
-  id,
-  first_name,
-  last_name: 'Boateng',
-  preferred_name: '',
-  relationship: 'Son',
-  has_photo: false,
-  contract_waiting: false,
-  ...fields,
-});
 
 const EFUA = followed(101, 'Efua', { preferred_name: 'Auntie Efua' });
 const KOFI = followed(105, 'Kofi', { relationship: 'Self', contract_waiting: true });

@@ -5,34 +5,12 @@ import { Text, View } from 'react-native';
 import { ApiError } from '@/core/api-client';
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, ok, type Sent } from '@/test/fake-api';
+import { deferred, followedClient as client, type Deferred } from '@/test/fixtures';
 
 import { ClientTabs, useClientScoped, type ClientScoped, type ClientScopedOptions } from './client-tabs';
 import type { FollowedClient } from './types';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const BRAND = '#2A7F62';
-
-const client = (id: number, first_name: string, fields: Partial<FollowedClient> = {}): FollowedClient => ({
-  id,
-  first_name,
-  last_name: 'Boateng',
-  preferred_name: '',
-  relationship: 'Son',
-  has_photo: false,
-  contract_waiting: false,
-  ...fields,
-});
 
 const EFUA = client(101, 'Efua', { preferred_name: 'Auntie Efua' });
 const KOFI = client(105, 'Kofi', { relationship: 'Self', contract_waiting: true });

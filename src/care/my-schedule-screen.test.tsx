@@ -5,10 +5,11 @@ import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
 import { caregiver, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { shiftAttendance as attendance, visitShift } from '@/test/fixtures';
 import { currentLocation } from '@/ui/current-location';
 
 import { MyScheduleScreen } from './my-schedule-screen';
-import type { Shift, ShiftAttendance } from './types';
+import type { Shift } from './types';
 
 jest.mock('@/ui/current-location', () => ({
   ...jest.requireActual('@/ui/current-location'),
@@ -23,30 +24,9 @@ const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
 
 const AGENCY_COLOR = caregiver.agency.primary_color;
 
-const attendance = (fields: Partial<ShiftAttendance> = {}): ShiftAttendance => ({
-  can_check_in: false,
-  can_check_out: false,
-  needs_location: false,
-  checked_in_at: null,
-  checked_out_at: null,
-  late_minutes: null,
-  opens_at: null,
-  ...fields,
-});
-
 let nextId = 1;
-const shift = (shift_date: string, fields: Partial<Shift> = {}, client: Partial<Shift['client']> = {}): Shift => ({
-  id: nextId++,
-  shift_date,
-  care_type: 'live_out',
-  start_time: '09:00',
-  end_time: '12:00',
-  notes: null,
-  client: { id: 101, name: 'Efua Boateng', preferred_name: null, at_hospital: null, address: '', city: '', ...client },
-  attendance: attendance(),
-  report: null,
-  ...fields,
-});
+const shift = (shift_date: string, fields: Partial<Shift> = {}, client: Partial<Shift['client']> = {}) =>
+  visitShift({ id: nextId++, shift_date, ...fields }, { preferred_name: null, ...client });
 
 function ClientPage() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api-client';
 import { NETWORK_ERROR_MESSAGE } from '@/core/config';
+import { reportEntry } from '@/test/fixtures';
 import { colors } from '@/ui/theme';
 
 import {
@@ -25,20 +26,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
 const renderSheet = (ui: ReactElement) => render(ui, { wrapper });
 
-const entry = (fields: Partial<ReportEntry> = {}): ReportEntry => ({
-  id: 1,
-  entry_type: 'medication',
-  status: 'given',
-  value: null,
-  unit: '',
-  note: null,
-  title: '',
-  time: '09:05',
-  late: false,
-  after_return: false,
-  by_halvo: false,
-  ...fields,
-});
+const entry = (fields: Partial<ReportEntry> = {}) => reportEntry({ id: 1, time: '09:05', ...fields });
 
 const target = (fields: Partial<RecordTarget> = {}): RecordTarget => ({
   kind: 'medication',

@@ -8,6 +8,7 @@ import { ApiError } from '@/core/api-client';
 import { uploadFile } from '@/core/file-upload';
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, routes } from '@/test/fake-api';
+import { visitReport } from '@/test/fixtures';
 
 import { CaptureButtons, MediaGrid, preparePhoto, resizeTarget, take, tileSize, uploadFailure } from './report-media';
 import type { DailyReport, MediaRules, ReportMedia } from './types';
@@ -46,25 +47,8 @@ const RULES: MediaRules = { consent: true, limit: 6, video_enabled: true, video_
 
 const media = (id: number, fields: Partial<ReportMedia> = {}): ReportMedia => ({ id, kind: 'photo', caption: `Photo ${id}`, time: '10:30', after_return: false, ...fields });
 
-const report = (fields: Partial<DailyReport> = {}): DailyReport => ({
-  id: 77,
-  shift_id: 12,
-  report_date: '2025-03-04',
-  status: 'open',
-  editable: true,
-  care_type: 'live_out',
-  visit_start: '09:00',
-  visit_end: '12:00',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
-  submit_time: '14:00',
-  counts: { due: 0, recorded: 0, not_recorded: 0 },
-  sections: ['photos'],
-  slots: [],
-  as_needed: [],
-  media: [],
-  media_rules: RULES,
-  ...fields,
-});
+const report = (fields: Partial<DailyReport> = {}) =>
+  visitReport({ counts: { due: 0, recorded: 0, not_recorded: 0 }, sections: ['photos'], media: [], media_rules: RULES, ...fields });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,3 +1,5 @@
+import { dailyReport, reportEntry, reportSlotItem } from '@/test/fixtures';
+
 import type { DailyReport, ReportSlot } from './types';
 
 // jest-expo runs as the preview app ("storeClient"), where reminders are off: each test says which it wants.
@@ -53,38 +55,17 @@ function freshRun(existing: Request[] = [], options: { web?: boolean } = {}) {
   return { reminders, notifications, core, tokens, store };
 }
 
-const item = (title: string, recorded = false) => ({
-  item_id: title.length,
-  item_type: 'medication',
-  title,
-  dose: '',
-  unit: '',
-  instructions: '',
-  state: 'upcoming',
-  entry: recorded ? { id: 1, entry_type: 'medication', status: 'given', value: null, note: null, time: '07:00' } : null,
-});
+const item = (title: string, recorded = false) =>
+  reportSlotItem({
+    item_id: title.length,
+    title,
+    dose: '',
+    instructions: '',
+    state: 'upcoming',
+    entry: recorded ? reportEntry({ id: 1, time: '07:00' }) : null,
+  });
 
-const report = (slots: ReportSlot[], fields: Partial<DailyReport> = {}): DailyReport => ({
-  id: 41,
-  shift_id: 1001,
-  report_date: '2025-03-04',
-  status: 'open',
-  editable: true,
-  care_type: 'live_in',
-  visit_start: '07:00',
-  visit_end: '21:00',
-  client: { id: 102, name: 'Kwame Asante', preferred_name: 'Uncle Kwame' },
-  at_hospital: null,
-  submitted_at: null,
-  return_reason: null,
-  submit_time: '22:00',
-  reminder_minutes: 15,
-  counts: { due: 3, recorded: 0, not_recorded: 0 },
-  sections: [],
-  slots,
-  as_needed: [],
-  ...fields,
-});
+const report = (slots: ReportSlot[], fields: Partial<DailyReport> = {}) => dailyReport({ id: 41, shift_id: 1001, sections: [], slots, ...fields });
 
 const at = (hours: number, minutes: number, seconds = 0, ms = 0) => new Date(2025, 2, 4, hours, minutes, seconds, ms);
 

@@ -6,11 +6,12 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { AuthProvider } from '@/core/auth';
 import { NETWORK_ERROR_MESSAGE } from '@/core/config';
 import { caregiver, installFetch, noAnswer, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { dailyReport, reportEntry as entry, reportSlotItem as slotItem } from '@/test/fixtures';
 import { colors } from '@/ui/theme';
 
 import { scheduleReportReminders } from './report-reminders';
 import { ReportScreen, mealEntry, mealTarget } from './report-screen';
-import type { DailyReport, ReportEntry, ReportSlotItem } from './types';
+import type { DailyReport } from './types';
 
 jest.mock('./report-reminders', () => ({ scheduleReportReminders: jest.fn(async () => undefined), cancelShiftReminders: jest.fn() }));
 const remind = scheduleReportReminders as jest.MockedFunction<typeof scheduleReportReminders>;
@@ -21,60 +22,17 @@ const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
 };
 
-const entry = (fields: Partial<ReportEntry> = {}): ReportEntry => ({
-  id: 500,
-  entry_type: 'medication',
-  status: 'given',
-  value: null,
-  unit: '',
-  note: null,
-  title: '',
-  time: '10:02',
-  late: false,
-  after_return: false,
-  by_halvo: false,
-  ...fields,
-});
-
-const slotItem = (fields: Partial<ReportSlotItem> = {}): ReportSlotItem => ({
-  item_id: 5,
-  item_type: 'medication',
-  title: 'Metformin',
-  dose: '500 mg',
-  unit: '',
-  instructions: 'With food.',
-  state: 'due',
-  entry: null,
-  ...fields,
-});
-
-const report = (fields: Partial<DailyReport> = {}): DailyReport => ({
-  id: 77,
-  shift_id: 12,
-  report_date: '2025-03-04',
-  status: 'open',
-  editable: true,
-  care_type: 'live_in',
-  visit_start: '07:00',
-  visit_end: '21:00',
-  client: { id: 102, name: 'Kwame Asante', preferred_name: 'Uncle Kwame' },
-  at_hospital: null,
-  submitted_at: null,
-  return_reason: null,
-  submit_time: '22:00',
-  reminder_minutes: 15,
-  counts: { due: 3, recorded: 0, not_recorded: 0 },
-  sections: ['meals_fluids', 'mood', 'photos', 'notes'],
-  slots: [
-    { time: '08:45', items: [slotItem({ item_id: 4, title: 'Amlodipine', dose: '5 mg', state: 'overdue' })] },
-    { time: '10:00', items: [slotItem(), slotItem({ item_id: 6, item_type: 'vital', title: 'Blood pressure', dose: '', unit: 'mmHg', instructions: '' })] },
-  ],
-  as_needed: [],
-  entries: [],
-  media: [],
-  media_rules: { consent: true, limit: 6, video_enabled: false, video_seconds: 30, video_max_mb: 20, server_max_mb: null },
-  ...fields,
-});
+const report = (fields: Partial<DailyReport> = {}) =>
+  dailyReport({
+    slots: [
+      { time: '08:45', items: [slotItem({ item_id: 4, title: 'Amlodipine', dose: '5 mg', state: 'overdue' })] },
+      { time: '10:00', items: [slotItem(), slotItem({ item_id: 6, item_type: 'vital', title: 'Blood pressure', dose: '', unit: 'mmHg', instructions: '' })] },
+    ],
+    entries: [],
+    media: [],
+    media_rules: { consent: true, limit: 6, video_enabled: false, video_seconds: 30, video_max_mb: 20, server_max_mb: null },
+    ...fields,
+  });
 
 let sent: Sent[];
 

@@ -1,6 +1,7 @@
 import { uploadFile } from '@/core/file-upload';
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, noAnswer, ok, refusal } from '@/test/fake-api';
+import { reportSlotItem } from '@/test/fixtures';
 
 import type { RecordTarget } from './record-sheet';
 import { entryFor } from './report-screen';
@@ -26,17 +27,7 @@ beforeEach(() => {
   upload.mockReset();
 });
 
-const slotItem = (fields: Partial<ReportSlotItem> = {}): ReportSlotItem => ({
-  item_id: 5,
-  item_type: 'medication',
-  title: 'Metformin',
-  dose: '500 mg',
-  unit: '',
-  instructions: '',
-  state: 'due',
-  entry: null,
-  ...fields,
-});
+const slotItem = (fields: Partial<ReportSlotItem> = {}) => reportSlotItem({ instructions: '', ...fields });
 
 const target = (fields: Partial<RecordTarget>): RecordTarget => ({
   kind: 'medication',

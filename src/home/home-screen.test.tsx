@@ -3,9 +3,10 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import type { FollowedClient, Shift, ShiftAttendance, ShiftReportInfo } from '@/care/types';
+import type { FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
 import { AuthProvider } from '@/core/auth';
 import { caregiver, familyUser, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { followedClient, shiftAttendance as attendance, shiftReportInfo as report, visitShift } from '@/test/fixtures';
 import { currentLocation } from '@/ui/current-location';
 
 import { HomeScreen, tileWidth } from './home-screen';
@@ -29,45 +30,12 @@ const clockAt = (hour: number, minute = 0): Parameters<typeof jest.useFakeTimers
 
 const TODAY_CALL = 'GET /my/schedule?from=2025-03-04&to=2025-03-04';
 
-const attendance = (fields: Partial<ShiftAttendance> = {}): ShiftAttendance => ({
-  can_check_in: false,
-  can_check_out: false,
-  needs_location: false,
-  checked_in_at: null,
-  checked_out_at: null,
-  late_minutes: null,
-  opens_at: null,
-  ...fields,
-});
-
-const report = (fields: Partial<ShiftReportInfo> = {}): ShiftReportInfo => ({ status: 'open', unrecorded: 0, due_now: 0, recorded: 0, due: 4, ...fields });
-
 let nextId = 1;
-const shift = (fields: Partial<Shift> = {}, client: Partial<Shift['client']> = {}): Shift => ({
-  id: nextId++,
-  shift_date: '2025-03-04',
-  care_type: 'live_out',
-  start_time: '09:00',
-  end_time: '12:00',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua', at_hospital: null, address: '12 Palm Street', city: 'Accra', ...client },
-  attendance: attendance(),
-  report: null,
-  ...fields,
-});
+const shift = (fields: Partial<Shift> = {}, client: Partial<Shift['client']> = {}) =>
+  visitShift({ id: nextId++, ...fields }, { address: '12 Palm Street', city: 'Accra', ...client });
 
-const followed = (id: number, first_name: string, fields: Partial<FollowedClient> = {}): FollowedClient => ({
-  id,
-  first_name,
-  last_name: 'Boateng',
-  preferred_name: '',
-  relationship: 'Son',
-  client_code: '',
-  status: '',
-  has_photo: false,
-  contract_waiting: false,
-  billing: { owed: '0.00', overdue: 0 },
-  ...fields,
-});
+const followed = (id: number, first_name: string, fields: Partial<FollowedClient> = {}) =>
+  followedClient(id, first_name, { client_code: '', status: '', billing: { owed: '0.00', overdue: 0 }, ...fields });
 
 function Place({ name }: { name: string }) {
   const params = useLocalSearchParams();

@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { deferred } from '@/test/fixtures';
+
 import { currentLocation, isLocationError, LocationError, type LocationFix } from './current-location';
 
 jest.mock('expo-location', () => ({
@@ -15,16 +17,6 @@ const GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 
 const ACCRA = { latitude: 5.6037, longitude: -0.187, accuracy: 14.5, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
 
 const TIME_LIMIT_TEXT = 'Your location could not be found. Check that location is on for Halvo, go near a window, and try again.';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 type Outcome = { fix?: LocationFix; error?: unknown; done: boolean };
 

@@ -4,20 +4,9 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/api-client';
+import { deferred, type Deferred } from '@/test/fixtures';
 
 import { useLoad, type Load, type LoadOptions } from './use-load';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // Each request the probe makes, in order, with the month it asked for; the test answers them.
 let requests: { month: string; answer: Deferred<string> }[] = [];
