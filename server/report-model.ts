@@ -182,6 +182,24 @@ function endPlus(time: string, minutes: number): string {
   return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
 
+/** An entry with nothing recorded yet; callers fill in what happened. */
+export const blankEntry = (id: number, fields: Partial<EntryRecord> = {}): EntryRecord => ({
+  id,
+  entry_type: 'note',
+  care_plan_item_id: null,
+  due_time: null,
+  status: null,
+  value: null,
+  unit: '',
+  note: null,
+  title: '',
+  time: '00:00',
+  late: false,
+  after_return: false,
+  by_halvo: false,
+  ...fields,
+});
+
 /** Submits a report: what was due and not recorded shows as not recorded, unless the client is in hospital. */
 export function submit(state: State, report: ReportRecord): void {
   const now = state.now();
@@ -190,21 +208,19 @@ export function submit(state: State, report: ReportRecord): void {
     for (const item of timedItems(state, report.client_id)) {
       for (const time of item.times) {
         if (entryAt(report, item.id, time)) continue;
-        report.entries.push({
-          id: state.nextId(),
-          entry_type: item.item_type,
-          care_plan_item_id: item.id,
-          due_time: time,
-          status: 'missed',
-          value: null,
-          unit: item.unit,
-          note: null,
-          title: item.title,
-          time: timeOf(now),
-          late: false,
-          after_return: report.status === 'returned',
-          by_halvo: true,
-        });
+        report.entries.push(
+          blankEntry(state.nextId(), {
+            entry_type: item.item_type,
+            care_plan_item_id: item.id,
+            due_time: time,
+            status: 'missed',
+            unit: item.unit,
+            title: item.title,
+            time: timeOf(now),
+            after_return: report.status === 'returned',
+            by_halvo: true,
+          }),
+        );
       }
     }
   }

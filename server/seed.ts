@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { addDays, dayOf, minutesOf, nowMinutes, timeAt } from './clock.ts';
+import { blankEntry } from './report-model.ts';
 import { contentHash, hashPassword } from './secrets.ts';
 import type {
   AttendanceRecord,
@@ -278,22 +279,7 @@ export function buildState(settings: Settings, now: () => Date = () => new Date(
   }
 
   const planFor = (clientId: number) => carePlan.filter((p) => p.client_id === clientId && !p.as_needed);
-  const entry = (fields: Partial<EntryRecord>): EntryRecord => ({
-    id: nextId(),
-    entry_type: 'note',
-    care_plan_item_id: null,
-    due_time: null,
-    status: null,
-    value: null,
-    unit: '',
-    note: null,
-    title: '',
-    time: '09:00',
-    late: false,
-    after_return: false,
-    by_halvo: false,
-    ...fields,
-  });
+  const entry = (fields: Partial<EntryRecord>): EntryRecord => blankEntry(nextId(), { time: '09:00', ...fields });
   const recordPlan = (clientId: number, status: (p: CarePlanItem) => string, value?: (p: CarePlanItem) => string | null) =>
     planFor(clientId).flatMap((p) =>
       p.times.map((time) =>

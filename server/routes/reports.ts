@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { addDays, dayOf, timeOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
-import { clientOf, clientRef, isEditable, itemState, reportCounts, reportView, settleReports, submit } from '../report-model.ts';
+import { blankEntry, clientOf, clientRef, isEditable, itemState, reportCounts, reportView, settleReports, submit } from '../report-model.ts';
 import { requireAuth } from '../sessions.ts';
 import type { EntryRecord, MediaRecord, ReportRecord, State, UserRecord } from '../state.ts';
 
@@ -107,20 +107,7 @@ const refuseClosed = (c: Context) => fail(c, 422, 'This report has been submitte
 /** Checks an entry against the report's care plan and builds the record, or names the field refused. */
 function buildEntry(state: State, report: ReportRecord, body: EntryBody): EntryRecord | { field: string; message: string } {
   const now = state.now();
-  const base = {
-    id: 0,
-    care_plan_item_id: null,
-    due_time: null,
-    status: null,
-    value: null,
-    unit: '',
-    note: null,
-    title: '',
-    time: timeOf(now),
-    late: false,
-    after_return: report.status === 'returned',
-    by_halvo: false,
-  };
+  const base = blankEntry(0, { time: timeOf(now), after_return: report.status === 'returned' });
   const noteOf = (text: string | null | undefined) => (text && text.trim() ? text.trim() : null);
   switch (body.entry_type) {
     case 'medication':
