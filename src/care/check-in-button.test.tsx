@@ -65,6 +65,12 @@ describe('what the control shows', () => {
     expect(buttons()).toEqual(shownButtons);
   });
 
+  it('shows no status line from lateness alone, before any check-in or check-out time', () => {
+    render(<CheckInButton shift={visit({ attendance: attendance({ can_check_in: true, late_minutes: 12 }) })} />);
+    expect(screen.queryByText(/min late/)).toBeNull();
+    expect(buttons()).toEqual(['Check in']);
+  });
+
   it('shows when check-in opens for a shift not open yet, with no button', () => {
     render(<CheckInButton shift={visit({ attendance: attendance({ opens_at: '13:45' }) })} />);
     expect(screen.getByText('Check-in opens at 13:45.')).toBeTruthy();

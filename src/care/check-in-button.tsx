@@ -40,6 +40,8 @@ export function statusText(shift: Shift): string {
     parts.push(`${shift.care_type === 'live_in' ? 'On duty since' : 'Checked in'} ${attendance.checked_in_at}`);
   }
   if (attendance.checked_out_at) parts.push(`out ${attendance.checked_out_at}`);
+  // The line belongs to a check-in or check-out time; lateness alone shows nothing.
+  if (parts.length === 0) return '';
   const late = attendance.late_minutes ? ` (${attendance.late_minutes} min late)` : '';
   return parts.join(' · ') + late;
 }
