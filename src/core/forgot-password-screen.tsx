@@ -20,6 +20,10 @@ export function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState('');
 
+  // Opened on its own (a reload on the web build, a link) there is nothing to go back to, and "/"
+  // is closed while signed out: the way back is the login screen.
+  const backToLogin = () => (router.canGoBack() ? router.back() : router.replace('/login'));
+
   const submit = async () => {
     if (busy) return;
     if (!email.trim()) {
@@ -39,14 +43,14 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <FormScreen background={colors.white} header={<ScreenHeader title="Forgot password" />}>
+    <FormScreen background={colors.white} header={<ScreenHeader title="Forgot password" onBack={backToLogin} />}>
       {sent ? (
         <>
           <Notice kind="success" title="Check your email" text={sent} />
           <Text style={{ color: colors.muted, fontSize: 15, lineHeight: 22, marginBottom: 24 }}>
             Open the link in the email to choose a new password. The link works for 60 minutes. Then come back and log in.
           </Text>
-          <SecondaryButton title="Back to log in" onPress={() => (router.canGoBack() ? router.back() : router.replace('/login'))} />
+          <SecondaryButton title="Back to log in" onPress={backToLogin} />
         </>
       ) : (
         <>

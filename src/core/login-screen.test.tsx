@@ -116,6 +116,14 @@ describe('the forgotten-password screen', () => {
     expect(sent[0].headers.authorization).toBeUndefined();
   });
 
+  // Opened on its own (a reload on the web build) the header had nowhere to go: "/" is closed while signed out.
+  it('goes back to the login screen from the header when there is nothing to go back to', async () => {
+    open('/forgot-password', () => ok());
+    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+    expect(await screen.findByText('For caregivers, clients and families.')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+
   it.each([
     ['the server’s word on the email', () => refusal(422, 'Check it.', 'validation_error', { email: 'Enter a valid email.' }), 'Enter a valid email.'],
     ['the message of any other refusal', () => refusal(422, 'Too many requests today.', 'validation_error', { captcha: 'x' }), 'Too many requests today.'],
