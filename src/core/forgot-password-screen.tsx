@@ -13,6 +13,9 @@ import { isApiError } from './api-client';
 import { EMAIL_PLACEHOLDER } from './login-screen';
 import { requestPasswordReset } from './password-api';
 
+// A success must never look like nothing happened, even when the server sends no words with it.
+const SENT_FALLBACK = 'If an account uses that email, we have sent it a link to choose a new password.';
+
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
@@ -33,7 +36,7 @@ export function ForgotPasswordScreen() {
     setError('');
     setBusy(true);
     try {
-      setSent(await requestPasswordReset(email));
+      setSent((await requestPasswordReset(email)) || SENT_FALLBACK);
     } catch (failure) {
       // The field carries the server's words for the email, else whatever it said.
       setError((isApiError(failure) && failure.fieldErrors.email) || errorText(failure));

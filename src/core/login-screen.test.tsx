@@ -124,6 +124,14 @@ describe('the forgotten-password screen', () => {
     expect(screen).toHavePathname('/login');
   });
 
+  it('still shows the sent view when the answer carries no message', async () => {
+    open('/forgot-password', () => ok(null, ''));
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'ama@sunrise.example');
+    press('Send reset link');
+    expect(await screen.findByText('Check your email')).toBeTruthy();
+    expect(screen.getByText('If an account uses that email, we have sent it a link to choose a new password.')).toBeTruthy();
+  });
+
   it.each([
     ['the server’s word on the email', () => refusal(422, 'Check it.', 'validation_error', { email: 'Enter a valid email.' }), 'Enter a valid email.'],
     ['the message of any other refusal', () => refusal(422, 'Too many requests today.', 'validation_error', { captcha: 'x' }), 'Too many requests today.'],
