@@ -342,6 +342,23 @@ describe('the client representative’s side', () => {
     expect(sent.map((r) => `${r.method} ${r.path}`).filter((k) => k !== 'POST /auth/refresh')).toEqual(['GET /my/clients', 'GET /my/clients', 'GET /my/clients']);
   });
 
+  it('asks for the clients once on opening and again on coming back, keeping them when that fails', async () => {
+    let loads = 0;
+    await openHome(familyUser, {
+      'GET /my/clients': () => (++loads === 2 ? refusal(503, 'The server is busy. Please try again.') : ok([EFUA, SELF])),
+    });
+    await screen.findByRole('header', { name: 'The people you follow' });
+    await act(async () => {});
+    expect(calls('GET /my/clients')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Daily reports' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('The server is busy. Please try again.')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Client /)).toHaveLength(2);
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(calls('GET /my/clients')).toHaveLength(2);
+    expect(sent.filter((r) => r.path.startsWith('/my/schedule'))).toHaveLength(0);
+  });
+
   it('ends with the heading "Care" and the tiles the user may open, each opening its screen', async () => {
     await openHome(familyUser, { 'GET /my/clients': () => ok([SELF]) });
     await screen.findByRole('header', { name: 'My care' });
