@@ -59,6 +59,14 @@ test('signing out lands on login, and going back does not return', async ({ page
   await expect(homeGreeting(page, USERS.caregiver.name)).toHaveCount(0);
 });
 
+test('the forgotten-password screen opened on its own leads back to login', async ({ page }) => {
+  await page.goto('/forgot-password');
+  await expect(page.getByText('Enter your email. We will send you a link to choose a new password.')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('a path with no screen says so and leads home', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
