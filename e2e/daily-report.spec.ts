@@ -74,7 +74,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await expect(page.getByText('3 of 5 recorded')).toBeVisible();
 
   // A note.
-  const note = page.getByPlaceholder('Anything else the agency should know');
+  const note = page.getByLabel('Anything else the agency should know');
   await note.fill('  Auntie Efua was cheerful and ate well.  ');
   sent = nextEntry(page);
   await page.getByRole('button', { name: 'Add note' }).click();
@@ -119,7 +119,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await expect(page.getByText(/^Submitted \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Help with a short walk/ })).toHaveCount(0);
   await expect(page.getByText(/^Not recorded · not recorded$/).first()).toBeVisible();
-  await expect(page.getByPlaceholder('Anything else the agency should know')).toHaveCount(0);
+  await expect(page.getByLabel('Anything else the agency should know')).toHaveCount(0);
   await expect(page.getByText('This report is submitted when you check out.')).toHaveCount(0);
 });
 

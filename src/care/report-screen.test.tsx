@@ -223,7 +223,7 @@ describe('care plan', () => {
     expect(screen.getByLabelText('Metformin, Due now')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Mood:/ })).toBeNull();
     expect(screen.queryByText('Photos and videos')).toBeNull();
-    expect(screen.queryByPlaceholderText('Anything else the agency should know')).toBeNull();
+    expect(screen.queryByLabelText('Anything else the agency should know')).toBeNull();
     expect(screen.getByText('A calm day.')).toBeTruthy();
     expect(screen.getAllByText('—')).toHaveLength(5);
   });
@@ -286,7 +286,7 @@ describe('recording from the sheet', () => {
     fireEvent.press(button('Given'));
     fireEvent.press(button('Save'));
     fireEvent.press(screen.getByTestId('record-sheet-backdrop'));
-    fireEvent.changeText(screen.getByPlaceholderText('Anything else the agency should know'), 'Slept well');
+    fireEvent.changeText(screen.getByLabelText('Anything else the agency should know'), 'Slept well');
     fireEvent.press(button('Add note'));
     await waitFor(() => expect(write.pending).toHaveLength(2));
     const withNote = report({ counts: { due: 3, recorded: 1, not_recorded: 0 }, entries: [entry({ entry_type: 'note', status: null, note: 'Slept well', time: '10:01' })] });
@@ -368,7 +368,7 @@ describe('quick records and the busy rules', () => {
   it('sends a note trimmed, empties the field once recorded, and keeps the text after a failure', async () => {
     let calls = 0;
     await open(report(), { [`POST ${ENTRIES}`]: () => (++calls === 1 ? noAnswer() : ok(report())) });
-    const field = await screen.findByPlaceholderText('Anything else the agency should know');
+    const field = await screen.findByLabelText('Anything else the agency should know');
     expect(button('Add note').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(field, '   ');
     expect(button('Add note').props.accessibilityState).toMatchObject({ disabled: true });
@@ -376,9 +376,9 @@ describe('quick records and the busy rules', () => {
     fireEvent.press(button('Add note'));
     expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
     // Nothing the caregiver wrote is lost by a failure.
-    expect(screen.getByPlaceholderText('Anything else the agency should know').props.value).toBe('  Ate well, walked to the gate.  ');
+    expect(screen.getByLabelText('Anything else the agency should know').props.value).toBe('  Ate well, walked to the gate.  ');
     fireEvent.press(button('Add note'));
-    await waitFor(() => expect(screen.getByPlaceholderText('Anything else the agency should know').props.value).toBe(''));
+    await waitFor(() => expect(screen.getByLabelText('Anything else the agency should know').props.value).toBe(''));
     expect(posts(ENTRIES).map((r) => r.body)).toEqual([
       { entry_type: 'note', note: 'Ate well, walked to the gate.' },
       { entry_type: 'note', note: 'Ate well, walked to the gate.' },

@@ -505,7 +505,7 @@ function ShiftReport({ shift }: { shift: string }) {
                 {editable ? (
                   <Card>
                     <TextField
-                      placeholder="Anything else the agency should know"
+                      label="Anything else the agency should know"
                       multiline
                       minHeight={70}
                       maxLength={1000}
