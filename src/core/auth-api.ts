@@ -8,7 +8,13 @@ export async function login(email: string, password: string): Promise<Session> {
     { email: email.trim(), password, client: 'mobile', device_name: deviceName() },
     { auth: false },
   );
-  await storeSession(data);
+  try {
+    await storeSession(data);
+  } catch (error) {
+    // A login that cannot be kept is no login: end it on the server and forget its access token.
+    await logout();
+    throw error;
+  }
   return data;
 }
 

@@ -12,7 +12,7 @@ import { ForgotPasswordScreen } from './forgot-password-screen';
 import { LoginScreen } from './login-screen';
 import { MainLayout } from './main-layout';
 import { RootLayout } from './root-layout';
-import { getRefreshToken } from './token-store';
+import { getAccessToken, getRefreshToken } from './token-store';
 
 jest.mock('./push-notifications', () => ({ startPush: jest.fn(async () => false), stopPush: jest.fn(async () => {}) }));
 jest.mock('./version-check', () => ({ useRequiredUpdate: () => null, UpdateRequired: () => null }));
@@ -212,4 +212,15 @@ it('refuses useAuth outside AuthProvider', () => {
     return null;
   }
   expect(() => render(<Lost />)).toThrow('useAuth must be used inside AuthProvider');
+});
+
+it('fails a sign-in whose refresh token cannot be stored, ending that login and keeping nobody signed in', async () => {
+  (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+  const sent = start((request) => (request.path === '/auth/login' ? json({ success: true, data: sessionFor(caregiver) }) : ok()));
+  app();
+  await logInAs('ama@sunrise.example', 'secret');
+  expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+  expect(sent.map((r) => r.path)).toEqual(['/auth/login', '/auth/logout']);
+  expect(screen.queryByText('Home of Ama')).toBeNull();
+  expect(getAccessToken()).toBeNull();
 });
