@@ -231,6 +231,23 @@ it('keeps a token whose registration failed, so stopPush still removes it', asyn
   expect(sent.map((s) => s.path)).toEqual(['/push/token', '/push/token/remove']);
 });
 
+// The server could handle a removal sent alongside the registration first, and keep sending here.
+it('a sign-out while the token is being registered asks for the removal only once the registration has ended', async () => {
+  let registered: (response: Response) => void = () => {};
+  const fetchAnswer = answer;
+  answer = (path) => (path === '/push/token' ? (new Promise<Response>((resolve) => (registered = resolve)) as never) : fetchAnswer(path));
+  const started = push.startPush(jest.fn());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(sent.map((s) => s.path)).toEqual(['/push/token']);
+  const stopped = push.stopPush();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(sent.map((s) => s.path)).toEqual(['/push/token']);
+  registered(ok());
+  await stopped;
+  await started;
+  expect(sent.map((s) => s.path)).toEqual(['/push/token', '/push/token/remove']);
+});
+
 it('a sign-out while the registration is under way keeps no token and registers nothing', async () => {
   let giveToken: (value: { type: 'expo'; data: string }) => void = () => {};
   notifications.getExpoPushTokenAsync.mockReturnValue(new Promise((resolve) => (giveToken = resolve)));

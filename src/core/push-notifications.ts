@@ -18,6 +18,10 @@ type TapResponse = Awaited<ReturnType<NotificationsModule['getLastNotificationRe
 
 let tapListener: Subscription | null = null;
 let pushToken: string | null = null;
+// The registration under way: a removal sent before it ends could reach the server first and
+// leave this phone registered to a user who has signed out.
+let registering: Promise<unknown> = Promise.resolve();
+const REGISTRATION_WAIT_MS = 5000;
 let runs = 0;
 const handledTaps = new Set<string>();
 
@@ -75,7 +79,9 @@ export async function startPush(onOpen: (path: string) => void): Promise<boolean
     const { data: token } = await notifications.getExpoPushTokenAsync({ projectId });
     if (!current() || !token) return false;
     pushToken = token;
-    await registerPushToken(token, 'android', appVersion());
+    const registration = registerPushToken(token, 'android', appVersion());
+    registering = registration.catch(() => undefined);
+    await registration;
     return true;
   } catch {
     return false;
@@ -95,6 +101,8 @@ export async function stopPush(): Promise<void> {
   pushToken = null;
   if (!token) return;
   try {
+    // Briefly: a registration stuck on a bad network must not hold the sign-out up.
+    await Promise.race([registering, new Promise((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS))]);
     await removePushToken(token);
   } catch {
     // Without network the server may go on sending to this phone; the sign-out goes on.
