@@ -50,7 +50,7 @@ function ReportCard({ row, onOpen }: { row: ReportSummary; onOpen: () => void })
     >
       <View style={{ flex: 1, gap: 4 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-          <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>
+          <Text style={{ flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>
           <View style={{ backgroundColor: status.background, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 }}>
             <Text style={{ fontSize: 12, fontWeight: '700', color: status.color }}>{status.label}</Text>
           </View>
