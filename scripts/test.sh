@@ -29,12 +29,18 @@ hbc_ok() {
   [ -n "$bundle" ] && head -c 4 "$bundle" | od -An -tx1 | grep -q 'c6 1f bc 03'
 }
 
+# The bytecode must come from a Hermes without the memory regression of 250829098.0.10 (fixed in .0.16).
+hermes_fixed() {
+  node -e 'const [, , patch] = require("hermes-compiler/package.json").version.split("."); process.exit(Number(patch) >= 16 ? 0 : 1)'
+}
+
 step typecheck bash -c 'npx tsc --noEmit && npx tsc -p server && npx tsc -p e2e'
 step lint npx eslint .
 step jest npx jest --ci
 step server-tests npx tsx --test server/test/*.test.ts
 step android-bundle bash -c 'rm -rf dist-android && npx expo export --platform android --output-dir dist-android >/dev/null'
 step hermes-bytecode hbc_ok
+step hermes-version hermes_fixed
 # --clear: Metro caches files with the API host inlined, and this build must talk to the journeys' server.
 step web-export bash -c "rm -rf dist && EXPO_PUBLIC_API_HOST=http://127.0.0.1:$E2E_API_PORT npx expo export --platform web --clear >/dev/null"
 step browser-journeys npx playwright test -c e2e/playwright.config.ts
