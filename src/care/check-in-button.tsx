@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { errorText } from '@/ui/use-load';
+import { errorText } from '@/core/failure-texts';
 import { currentLocation, isLocationError, type LocationFix } from '@/ui/current-location';
 import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
 import { colors, radius, textOn } from '@/ui/theme';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import { ApiError } from '@/core/api-client';
+import { ApiError } from '@/core/api-error';
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, ok, type Sent } from '@/test/fake-api';
 import { deferred, followedClient as client, type Deferred } from '@/test/fixtures';

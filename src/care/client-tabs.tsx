@@ -2,12 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isApiError } from '@/core/api-client';
+import { isApiError } from '@/core/api-error';
+import { errorText } from '@/core/failure-texts';
 import { useBrand } from '@/ui/brand';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
-import { errorText } from '@/ui/use-load';
 
 import { getMyClients } from './clients-api';
 import type { FollowedClient } from './types';

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
-import { NETWORK_ERROR_MESSAGE } from '@/core/config';
+import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { caregiver, installFetch, noAnswer, ok, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
 
 import { MyReportsScreen } from './my-reports-screen';

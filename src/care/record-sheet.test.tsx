@@ -3,8 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/core/api-client';
-import { NETWORK_ERROR_MESSAGE } from '@/core/config';
+import { ApiError } from '@/core/api-error';
+import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { reportEntry } from '@/test/fixtures';
 import { colors } from '@/ui/theme';
 

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { isApiError } from '@/core/api-client';
+import { firstFieldError } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { PrimaryButton, TextField } from '@/ui/form-controls';
 import { CheckIcon } from '@/ui/icons';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn } from '@/ui/theme';
-import { errorText } from '@/ui/use-load';
 
 import type { ReportAsNeededItem, ReportEntry, ReportSlotItem } from './types';
 
@@ -168,15 +167,6 @@ export function checkEntry(target: RecordTarget, status: string | null, reading:
   return { value, note: trimmedNote || null };
 }
 
-/** The one line a failed save shows: the server's first field error, else the error's message. */
-export function failureLine(error: unknown): string {
-  if (isApiError(error)) {
-    const first = Object.values(error.fieldErrors ?? {}).find((text) => !!text);
-    if (first) return first;
-  }
-  return errorText(error);
-}
-
 type RecordSheetProps = {
   target: RecordTarget | null;
   brand: string;
@@ -243,7 +233,7 @@ function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 
     try {
       await onSave(status as string, checked.value, checked.note);
     } catch (failure) {
-      if (alive.current) setError(failureLine(failure));
+      if (alive.current) setError(firstFieldError(failure));
     } finally {
       busy.current = false;
       if (alive.current) setSaving(false);

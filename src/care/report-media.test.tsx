@@ -4,13 +4,14 @@ import * as ImagePicker from 'expo-image-picker';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/core/api-client';
+import { ApiError } from '@/core/api-error';
+import { uploadFailure } from '@/core/failure-texts';
 import { uploadFile } from '@/core/file-upload';
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, routes } from '@/test/fake-api';
 import { visitReport } from '@/test/fixtures';
 
-import { CaptureButtons, MediaGrid, preparePhoto, resizeTarget, take, tileSize, uploadFailure } from './report-media';
+import { CaptureButtons, MediaGrid, preparePhoto, resizeTarget, take, tileSize } from './report-media';
 import type { DailyReport, MediaRules, ReportMedia } from './types';
 
 jest.mock('expo-image-picker', () => ({

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiFileSource, apiImage, isApiError, type FileSource } from '@/core/api-client';
+import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
+import { uploadFailure } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { PrimaryButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, CloseIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
-import { errorText } from '@/ui/use-load';
 
 import { addReportMedia, type LocalFile } from './reports-api';
 import type { DailyReport, MediaRules, ReportMedia } from './types';
@@ -112,19 +112,6 @@ export async function take(kind: 'photo' | 'video', rules: MediaRules): Promise<
   } catch {
     return { error: CAMERA_FAILED_TEXT };
   }
-}
-
-/** The line a failed upload shows in the caption sheet. */
-export function uploadFailure(error: unknown, kind: string): string {
-  if (isApiError(error) && error.code === 'network_error') {
-    let text = `The ${kind} did not go through. Check your internet and try again.`;
-    if (kind === 'video') text += ' On a weak network, record a shorter video.';
-    const detail = (error.data as { detail?: unknown } | null | undefined)?.detail;
-    if (typeof detail === 'string' && detail) text += `\n(${detail})`;
-    return text;
-  }
-  if (isApiError(error)) return error.fieldErrors.file || error.fieldErrors.caption || error.message;
-  return errorText(error);
 }
 
 /** Three tiles to a row, inside the screen's margins of 16 and two gaps of 8. */

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
-import { NETWORK_ERROR_MESSAGE } from '@/core/config';
+import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { caregiver, installFetch, noAnswer, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
 import { dailyReport, reportEntry as entry, reportSlotItem as slotItem } from '@/test/fixtures';
 import { colors } from '@/ui/theme';

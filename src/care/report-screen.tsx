@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/core/failure-texts';
 import { useBrand } from '@/ui/brand';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
@@ -10,7 +11,7 @@ import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
-import { errorText, useLoad } from '@/ui/use-load';
+import { useLoad } from '@/ui/use-load';
 
 import { RecordSheet, isBad, resultText, type RecordTarget } from './record-sheet';
 import { CaptureButtons, MediaGrid } from './report-media';

@@ -8,11 +8,11 @@ import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
-import { errorText } from '@/ui/use-load';
 
 import { useAuth } from './auth';
 import { logoutEverywhere } from './auth-api';
 import { appVersion } from './config';
+import { errorText } from './failure-texts';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
 

@@ -10,11 +10,12 @@ import { Notice } from '@/ui/notice';
 import { PickerModal, SelectorButton, type PickerOption } from '@/ui/picker';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, spacing, tint } from '@/ui/theme';
-import { errorText, useLoad } from '@/ui/use-load';
+import { useLoad } from '@/ui/use-load';
 
 import { acceptAgreement, declineAgreement, getRequiredAgreements, type PendingAgreement } from './agreements-api';
-import { isApiError } from './api-client';
+import { isApiError } from './api-error';
 import { useAuth } from './auth';
+import { errorText } from './failure-texts';
 
 // The one screen of a signed-in user with an agreement pending. It leaves for the main screens
 // only through refreshUser: the auth state reads the user's agreement_required from /auth/me, so

@@ -1,18 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  ApiError,
-  api,
-  apiFileSource,
-  apiImage,
-  apiUploadFile,
-  deviceName,
-  isApiError,
-  path,
-  query,
-  refreshSession,
-  setSessionEndedHandler,
-} from './api-client';
+import { api, apiFileSource, apiImage, apiUploadFile, deviceName, path, query, refreshSession, setSessionEndedHandler } from './api-client';
+import { ApiError, isApiError } from './api-error';
 import { uploadFile } from './file-upload';
 import { clearTokens, getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from './token-store';
 import { installFetch, json, noAnswer, ok, refusal, routes, type Sent } from '@/test/fake-api';

@@ -1,6 +1,8 @@
 import * as Device from 'expo-device';
 
-import { API_BASE_URL, NETWORK_ERROR_MESSAGE, appVersion } from './config';
+import { ApiError, isApiError } from './api-error';
+import { API_BASE_URL, appVersion } from './config';
+import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE, uploadRefusedText } from './failure-texts';
 import { uploadFile } from './file-upload';
 import {
   clearTokens,
@@ -31,35 +33,6 @@ export type ApiResult<T> = { data: T; message: string };
 
 export type RequestOptions = { auth?: boolean };
 
-const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
-
-export class ApiError extends Error {
-  readonly status: number;
-  readonly code: string;
-  readonly fieldErrors: Record<string, string>;
-  readonly data: unknown;
-
-  constructor(
-    message: string,
-    status = 0,
-    code = 'error',
-    fieldErrors: Record<string, string> = {},
-    data: unknown = undefined,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.code = code;
-    this.fieldErrors = fieldErrors;
-    this.data = data;
-  }
-}
-
-/** Subclassed errors can lose their prototype after transpiling, so the name counts too. */
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError || (error instanceof Error && error.name === 'ApiError');
-}
-
 const networkError = (data?: unknown) => new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error', {}, data);
 
 /**
@@ -71,7 +44,7 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
     if (index >= values.length) return built + text;
     const segment = String(values[index]);
     // Dot segments are resolved by every URL parser, encoded or not: they can never be an id.
-    if (segment === '.' || segment === '..') throw new ApiError(GENERIC_MESSAGE, 0, 'error');
+    if (segment === '.' || segment === '..') throw new ApiError(GENERIC_ERROR, 0, 'error');
     return built + text + encodeURIComponent(segment);
   }, '');
 }
@@ -114,7 +87,7 @@ const asEnvelope = (body: unknown): ApiEnvelope =>
 function refusal(status: number, body: unknown, message?: string): ApiError {
   const envelope = asEnvelope(body);
   return new ApiError(
-    envelope.message || message || GENERIC_MESSAGE,
+    envelope.message || message || GENERIC_ERROR,
     status,
     envelope.code || 'error',
     envelope.errors && typeof envelope.errors === 'object' ? envelope.errors : {},
@@ -331,9 +304,7 @@ async function uploadOnce<T>(
   const parsed = parseJson(answer.body);
   const ok = answer.status >= 200 && answer.status < 300;
   if (ok && parsed !== null && asEnvelope(parsed).success !== false) return resultOf<T>(asEnvelope(parsed));
-  const fallback =
-    answer.status === 413 ? 'The file is too big for the server.' : `The server answered ${answer.status}. Please try again.`;
-  throw refusal(answer.status, parsed, fallback);
+  throw refusal(answer.status, parsed, uploadRefusedText(answer.status));
 }
 
 /** Uploads a local file as multipart form data; a 401 is refreshed and repeated whatever its code. */

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { ApiError, setSessionEndedHandler } from './api-client';
+import { setSessionEndedHandler } from './api-client';
+import { ApiError } from './api-error';
 import { getMe, login, logout, restoreSession } from './auth-api';
 import { AGENCY_WEB_URL } from './config';
 import { cancelCareReminders } from './notifications';

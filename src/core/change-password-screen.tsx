@@ -8,7 +8,7 @@ import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';
 
-import { formRefusal } from './form-errors';
+import { formRefusal } from './failure-texts';
 import { changePassword } from './password-api';
 
 type Field = 'current_password' | 'new_password' | 'again';

@@ -7,9 +7,9 @@ import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';
-import { errorText } from '@/ui/use-load';
 
-import { isApiError } from './api-client';
+import { isApiError } from './api-error';
+import { errorText } from './failure-texts';
 import { EMAIL_PLACEHOLDER } from './login-screen';
 import { requestPasswordReset } from './password-api';
 

@@ -9,7 +9,7 @@ import { Notice } from '@/ui/notice';
 import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './auth';
-import { formRefusal } from './form-errors';
+import { formRefusal } from './failure-texts';
 
 type Field = 'email' | 'password';
 

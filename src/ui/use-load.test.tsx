@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ApiError } from '@/core/api-client';
+import { ApiError } from '@/core/api-error';
 import { deferred, type Deferred } from '@/test/fixtures';
 
 import { useLoad, type Load, type LoadOptions } from './use-load';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
-import { isApiError } from '@/core/api-client';
+import { errorText } from '@/core/failure-texts';
 
 // The one way a screen loads its records.
 // - The first load shows the spinner (data undefined); a reload of the same data keeps the old
@@ -12,13 +12,6 @@ import { isApiError } from '@/core/api-client';
 //   started later has been shown already, so a slow old answer never replaces a newer one.
 // - With `focus`, the screen loads each time it comes into focus; the first focus is the first
 //   load, so opening the screen sends one request, not two.
-
-export const GENERIC_ERROR = 'Something went wrong. Please try again.';
-
-/** The text a screen shows for a failure: an ApiError's message, else a plain sentence. */
-export function errorText(error: unknown): string {
-  return isApiError(error) ? error.message : GENERIC_ERROR;
-}
 
 export type LoadOptions<T> = {
   /** Load again whenever the screen comes back into focus. */
