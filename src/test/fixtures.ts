@@ -1,4 +1,5 @@
 import type {
+  Contract,
   DailyReport,
   FollowedClient,
   ReportEntry,
@@ -171,6 +172,25 @@ export const invoice = (fields: Partial<Invoice> = {}): Invoice => ({
   note_to_client: '',
   payment_instructions: 'Mobile money to 024 555 0100 (Sunrise Home Care).',
   payments: [],
+  ...fields,
+});
+
+/** Kofi's own contract, sent and waiting for his answer. */
+export const contract = (fields: Partial<Contract> = {}): Contract => ({
+  id: 31,
+  contract_code: 'CT-2025-031',
+  status: 'sent',
+  live_in_daily_rate: '350.00',
+  live_out_daily_rate: '150.00',
+  billing_cycle: 'monthly',
+  start_date: '2025-04-01',
+  end_date: '',
+  terminated_on: null,
+  termination_reason: null,
+  you_declined: false,
+  can_agree: true,
+  terms_text: '1. CARE. The agency provides the care set out in the care plan.',
+  terms_hash: 'hash-31-v1',
   ...fields,
 });
 
