@@ -50,7 +50,7 @@ export function ClientReportsScreen() {
                 }
                 accessibilityRole="button"
                 accessibilityLabel={`Report for ${day}`}
-                style={({ pressed }) => [card, { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: pressed ? '#F2F4F5' : colors.white }]}
+                style={({ pressed }) => [card, { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: pressed ? colors.pressed : colors.white }]}
               >
                 <View style={{ flex: 1, gap: 2 }}>
                   <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isApiError } from '@/core/api-error';
+import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { useBrand } from '@/ui/brand';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';

@@ -43,7 +43,7 @@ function ReportCard({ row, onOpen }: { row: ReportSummary; onOpen: () => void })
         flexDirection: 'row',
         alignItems: 'center',
         gap: spacing.sm,
-        backgroundColor: pressed ? '#F2F4F5' : colors.white,
+        backgroundColor: pressed ? colors.pressed : colors.white,
         borderRadius: radius.md,
         padding: spacing.md,
       })}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { useBrand } from '@/ui/brand';
+import { useBrand } from '@/core/brand';
 import { dayLabel, shiftTime, todayIso } from '@/ui/date-functions';
 import { ChevronRightIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';

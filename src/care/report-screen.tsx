@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { useBrand } from '@/ui/brand';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
 import { ChevronRightIcon } from '@/ui/icons';
@@ -181,7 +181,7 @@ function Row({ label, editable, onPress, children, right }: { label: string; edi
         flexDirection: 'row',
         alignItems: 'center',
         gap: spacing.sm,
-        backgroundColor: pressed && editable ? '#F2F4F5' : colors.white,
+        backgroundColor: pressed && editable ? colors.pressed : colors.white,
         borderRadius: radius.md,
         padding: spacing.md,
       })}
@@ -261,7 +261,7 @@ function MealRow({ name, entries, editable, open, last }: { name: string; entrie
         alignItems: 'center',
         minHeight: 48,
         paddingHorizontal: spacing.md,
-        backgroundColor: pressed && editable ? '#F2F4F5' : colors.white,
+        backgroundColor: pressed && editable ? colors.pressed : colors.white,
         borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
         borderBottomColor: colors.border,
       })}

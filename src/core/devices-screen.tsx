@@ -1,7 +1,7 @@
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBrand } from '@/ui/brand';
+import { useBrand } from '@/core/brand';
 import { PhoneIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
