@@ -5,9 +5,10 @@ import { RefreshControl } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
 import { caregiver, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { stepMonth } from '@/ui/date-functions';
 import { colors } from '@/ui/theme';
 
-import { MyAttendanceScreen, halfText, nextMonth, previousMonth } from './my-attendance-screen';
+import { MyAttendanceScreen, halfText } from './my-attendance-screen';
 import type { AttendanceDay, AttendanceMonth } from './types';
 
 const onlyTheClock = (now: Date): Parameters<typeof jest.useFakeTimers>[0] => ({
@@ -80,8 +81,8 @@ describe('month stepping', () => {
     ['2024-12', '2024-11', '2025-01'],
     ['2025-10', '2025-09', '2025-11'],
   ])('from %s goes back to %s and forward to %s', (from, back, forward) => {
-    expect(previousMonth(from)).toBe(back);
-    expect(nextMonth(from)).toBe(forward);
+    expect(stepMonth(from, -1)).toBe(back);
+    expect(stepMonth(from, 1)).toBe(forward);
   });
 
   it('opens on the current month with "Next month" faded and doing nothing, until the user steps back', async () => {

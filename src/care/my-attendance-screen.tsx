@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { MONTH_NAMES, dayLabel, todayIso } from '@/ui/date-functions';
+import { MONTH_NAMES, dayLabel, stepMonth, todayIso } from '@/ui/date-functions';
 import { BackIcon, ChevronRightIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
@@ -20,20 +20,6 @@ export const ATTENDANCE_STATUSES: Record<string, { label: string; color: string;
 const statusOf = (status: string) => ATTENDANCE_STATUSES[status] ?? ATTENDANCE_STATUSES.pending;
 
 const EMPTY_MONTH: AttendanceMonth = { days: [], totals: { approved: 0, pending: 0, rejected: 0 } };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The month (YYYY-MM) before the given one, across year ends. */
-export function previousMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 1 ? `${year - 1}-12` : `${year}-${pad(number - 1)}`;
-}
-
-/** The month (YYYY-MM) after the given one, across year ends. */
-export function nextMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 12 ? `${year + 1}-01` : `${year}-${pad(number + 1)}`;
-}
 
 /** A number of days with a half shown as "½": 2.5 reads 2½, 0.5 reads 0½. */
 export function halfText(value: number): string {
@@ -133,13 +119,13 @@ export function MyAttendanceScreen() {
       >
         <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg }}>
-            <MonthButton label="Previous month" enabled step={() => setMonth(previousMonth)}>
+            <MonthButton label="Previous month" enabled step={() => setMonth((shown) => stepMonth(shown, -1))}>
               <BackIcon size={20} color={colors.text} />
             </MonthButton>
             <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
               {`${monthName(month)} ${month.slice(0, 4)}`}
             </Text>
-            <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth(nextMonth)}>
+            <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth((shown) => stepMonth(shown, 1))}>
               <ChevronRightIcon size={20} color={colors.text} />
             </MonthButton>
           </View>
