@@ -107,8 +107,10 @@ it('groups the shifts by day in date order, each day in the server’s order', a
 
 describe('a shift card', () => {
   const card = (label: string) => screen.getByRole('button', { name: label });
+  // Each card's bar stands beside the part that opens the client, in the cards' order.
   const barColor = (label: string) => {
-    const bar = within(card(label)).getByTestId('shift-bar');
+    const cards = screen.getAllByRole('button', { name: / with / });
+    const bar = screen.getAllByTestId('shift-bar')[cards.indexOf(card(label))];
     return Object.assign({}, ...[bar.props.style].flat()).backgroundColor;
   };
 

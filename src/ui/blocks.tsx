@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { ChevronRightIcon } from './icons';
 import { colors, radius, spacing } from './theme';
@@ -9,8 +9,8 @@ import { colors, radius, spacing } from './theme';
 
 const cardLook = { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md } as const;
 
-export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[cardLook, style]}>{children}</View>;
+export function Card({ style, ...view }: ViewProps) {
+  return <View {...view} style={[cardLook, style]} />;
 }
 
 type SectionTitleProps = { children: string; first?: boolean; style?: StyleProp<ViewStyle> };

@@ -29,7 +29,7 @@ export function Spinner({ color = colors.brandDark, size = 'small', style }: Lay
 export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
-    <Text accessibilityRole="alert" style={[{ fontSize: 14, color: colors.error, marginBottom: 12 }, style]}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[{ fontSize: 14, color: colors.error, marginBottom: 12 }, style]}>
       {text}
     </Text>
   );

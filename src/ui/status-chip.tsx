@@ -11,6 +11,8 @@ export type StatusTable = Readonly<Record<string, StatusLook>>;
  * The row of a status table, found only among the table's own keys (so "constructor" is not a
  * status); any other value gets the fallback row, or undefined when the table has none.
  */
+export function statusLook(table: StatusTable, status: string | null | undefined, fallback: StatusLook): StatusLook;
+export function statusLook(table: StatusTable, status: string | null | undefined): StatusLook | undefined;
 export function statusLook(table: StatusTable, status: string | null | undefined, fallback?: StatusLook): StatusLook | undefined {
   if (status && Object.prototype.hasOwnProperty.call(table, status)) return table[status];
   return fallback;
