@@ -10,7 +10,8 @@ import { dailyReport, reportEntry as entry, reportSlotItem as slotItem } from '@
 import { colors } from '@/ui/theme';
 
 import { scheduleReportReminders } from './report-reminders';
-import { ReportScreen, mealEntry, mealTarget } from './report-screen';
+import { mealEntry, mealTarget } from './report-entries';
+import { ReportScreen } from './report-screen';
 import type { DailyReport } from './types';
 
 jest.mock('./report-reminders', () => ({ scheduleReportReminders: jest.fn(async () => undefined), cancelShiftReminders: jest.fn() }));
