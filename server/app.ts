@@ -12,7 +12,7 @@ import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
-import { buildState } from './seed.ts';
+import { buildState } from './seed/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 
 const isLocalOrigin = (origin: string) => /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);

@@ -1,5 +1,9 @@
 import { dayOf, localStamp, minutesOf, nowMinutes, timeOf } from './clock.ts';
-import type { CarePlanItem, ClientRecord, EntryRecord, ReportRecord, ShiftRecord, State, UserRecord } from './state.ts';
+import type { State } from './state.ts';
+import type { CarePlanItem, ShiftRecord } from './state/care.ts';
+import type { ClientRecord } from './state/clients.ts';
+import type { UserRecord } from './state/people.ts';
+import type { EntryRecord, ReportRecord } from './state/reports.ts';
 
 // What the server decides about a daily report: its slots and item states, counts, whether it can
 // still be changed, and when it is submitted by itself. The app only shows what this builds.

@@ -4,7 +4,8 @@ import type { z } from 'zod';
 import type { AuthVars, Ctx } from './context.ts';
 import { forbidden, notFound, readBody } from './envelope.ts';
 import { settleReports } from './report-model.ts';
-import type { State, UserRecord } from './state.ts';
+import type { State } from './state.ts';
+import type { UserRecord } from './state/people.ts';
 
 // The preamble that every handler on one of the caller's own records shares: the reports whose
 // submit time has passed are submitted first, so nobody reads or writes a report that should be

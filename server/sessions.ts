@@ -4,7 +4,9 @@ import { utcStamp } from './clock.ts';
 import type { AuthVars, Ctx } from './context.ts';
 import { fail } from './envelope.ts';
 import { randomToken, tokenHash } from './secrets.ts';
-import type { LoginSession, State, UserRecord } from './state.ts';
+import type { State } from './state.ts';
+import type { LoginSession } from './state/logins.ts';
+import type { UserRecord } from './state/people.ts';
 
 export function userView(state: State, user: UserRecord) {
   return {

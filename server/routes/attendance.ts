@@ -5,7 +5,7 @@ import type { AuthVars, Ctx } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
 import { forCaregiver } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
-import type { AttendanceRecord } from '../state.ts';
+import type { AttendanceRecord } from '../state/attendance.ts';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 

@@ -5,7 +5,8 @@ import { Hono } from 'hono';
 import type { AuthVars, Ctx } from '../context.ts';
 import { forbidden, notFound, ok } from '../envelope.ts';
 import { requireAuth } from '../sessions.ts';
-import type { ClientRecord, FollowLink, State } from '../state.ts';
+import type { State } from '../state.ts';
+import type { ClientRecord, FollowLink } from '../state/clients.ts';
 
 // The clients a client representative follows, with what the home screen and the client screens
 // need to know about each; and the client's photo. Nobody sees a client they do not follow.

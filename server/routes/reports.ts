@@ -19,7 +19,8 @@ import {
 } from '../report-model.ts';
 import { byPathId, forCaregiver, onOwn, onOwnWithBody, pathId } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
-import type { EntryRecord, MediaRecord, ReportRecord, State } from '../state.ts';
+import type { State } from '../state.ts';
+import type { EntryRecord, MediaRecord, ReportRecord } from '../state/reports.ts';
 
 // The daily report: the caregiver reads, records into and submits the report of their own shift;
 // a client representative reads only what the agency has checked and shared. Every handler first

@@ -7,7 +7,9 @@ import { fail, ok } from '../envelope.ts';
 import { clientName, clientOf, clientRef, openReport, ownShift, reportInfo, submit } from '../report-model.ts';
 import { forCaregiver, onOwnWithBody } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
-import type { AttendanceRecord, ShiftRecord, State } from '../state.ts';
+import type { State } from '../state.ts';
+import type { AttendanceRecord } from '../state/attendance.ts';
+import type { ShiftRecord } from '../state/care.ts';
 
 // The caregiver's shifts and their check-in and check-out. The server alone decides what may be
 // done when: a visit opens 15 minutes before its start and closes at its end, a live-in day is
