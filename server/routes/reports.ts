@@ -17,10 +17,12 @@ import {
   settleReports,
   submit,
 } from '../report-model.ts';
+import { fileAnswer } from '../file-answer.ts';
 import { byPathId, forCaregiver, onOwn, onOwnWithBody, pathId } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
+import { readUpload } from '../uploads.ts';
 import type { State } from '../state.ts';
-import type { EntryRecord, MediaRecord, ReportRecord } from '../state/reports.ts';
+import type { EntryRecord, ReportRecord } from '../state/reports.ts';
 
 // The daily report: the caregiver reads, records into and submits the report of their own shift;
 // a client representative reads only what the agency has checked and shared. Every handler first
@@ -157,32 +159,6 @@ function buildEntry(state: State, report: ReportRecord, body: EntryBody): EntryR
   }
 }
 
-/** The bytes of one media file; a Range request gets the part it asks for. */
-function mediaAnswer(c: Context, media: MediaRecord) {
-  const total = media.bytes.length;
-  const range = c.req.header('Range');
-  const headers: Record<string, string> = { 'Content-Type': media.content_type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'private, no-store' };
-  if (!range) return new Response(new Uint8Array(media.bytes), { status: 200, headers: { ...headers, 'Content-Length': String(total) } });
-  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  let start = match?.[1] ? Number(match[1]) : NaN;
-  let end = match?.[2] ? Number(match[2]) : NaN;
-  if (match && !match[1] && match[2]) {
-    // A suffix range: the last n bytes.
-    start = Math.max(0, total - Number(match[2]));
-    end = total - 1;
-  } else if (match && match[1] && !match[2]) {
-    end = total - 1;
-  }
-  if (!match || Number.isNaN(start) || Number.isNaN(end) || start > end || start >= total) {
-    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${total}` } });
-  }
-  end = Math.min(end, total - 1);
-  return new Response(new Uint8Array(media.bytes.subarray(start, end + 1)), {
-    status: 206,
-    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${total}`, 'Content-Length': String(end - start + 1) },
-  });
-}
-
 /** Only what the agency has checked and shared reaches the family. */
 const sharedReports = (state: State, clientId: number) =>
   state.reports.filter((r) => r.client_id === clientId && r.status === 'reviewed' && r.shared);
@@ -260,31 +236,21 @@ export function reportRoutes(ctx: Ctx) {
       if (report.media.length >= rules.limit) {
         return fail(c, 422, `This report has the most photos and videos allowed (${rules.limit}).`, 'media_limit');
       }
-      const maxBytes = state.settings.uploadMaxMb * MB;
-      const tooBig = () => fail(c, 413, `The file is larger than the server takes (${state.settings.uploadMaxMb} MB).`, 'too_large');
-      // The declared length includes the form's own parts; refuse only what is surely too big before reading it.
-      if (Number(c.req.header('Content-Length') ?? 0) > maxBytes + MB) return tooBig();
-      let form: Record<string, string | File | (string | File)[]>;
-      try {
-        form = await c.req.parseBody({ all: true });
-      } catch {
-        return fail(c, 422, 'The upload could not be read.', 'validation_error');
-      }
-      const file = form.file;
-      const kind = form.kind;
-      const caption = typeof form.caption === 'string' ? form.caption.trim() : '';
-      if (!(file instanceof File)) return fail(c, 422, 'Add the photo or video.', 'validation_error', { file: 'Add the photo or video.' });
-      if (file.size > maxBytes) return tooBig();
+      const upload = await readUpload(c, {
+        field: 'file',
+        missing: 'Add the photo or video.',
+        maxBytes: state.settings.uploadMaxMb * MB,
+        kinds: (fields) => (fields.kind === 'photo' ? ['picture'] : fields.kind === 'video' ? ['video'] : ['picture', 'video']),
+      });
+      if (!upload.ok) return upload.response;
+      const { file, fields } = upload.value;
+      const kind = fields.kind;
+      const caption = (fields.caption ?? '').trim();
       if (kind !== 'photo' && kind !== 'video') return fail(c, 422, 'Say whether it is a photo or a video.', 'validation_error', { kind: 'Say whether it is a photo or a video.' });
       if (kind === 'video' && !rules.video_enabled) {
         return fail(c, 422, 'The agency does not take videos for this client.', 'validation_error', { kind: 'The agency does not take videos for this client.' });
       }
-      const type = (file.type || '').toLowerCase();
-      if (!type.startsWith(kind === 'photo' ? 'image/' : 'video/')) {
-        const message = kind === 'photo' ? 'The file is not a picture.' : 'The file is not a video.';
-        return fail(c, 422, message, 'validation_error', { file: message });
-      }
-      if (kind === 'video' && file.size > rules.video_max_mb * MB) {
+      if (kind === 'video' && file.bytes.length > rules.video_max_mb * MB) {
         const message = `The video is larger than ${rules.video_max_mb} MB. Record a shorter one.`;
         return fail(c, 422, message, 'validation_error', { file: message });
       }
@@ -296,8 +262,8 @@ export function reportRoutes(ctx: Ctx) {
         caption,
         time: timeOf(state.now()),
         after_return: report.status === 'returned',
-        content_type: type,
-        bytes: Buffer.from(await file.arrayBuffer()),
+        content_type: file.content_type,
+        bytes: file.bytes,
       });
       return ok(c, reportView(state, report), kind === 'photo' ? 'The photo has been added.' : 'The video has been added.');
     }),
@@ -308,7 +274,7 @@ export function reportRoutes(ctx: Ctx) {
     auth,
     onOwn(ctx, ownReport, (c, report) => {
       const media = byPathId(report.media, c, 'mediaId');
-      return media ? mediaAnswer(c, media) : notFound(c);
+      return media ? fileAnswer(c, media) : notFound(c);
     }),
   );
 
@@ -336,7 +302,7 @@ export function reportRoutes(ctx: Ctx) {
     forFamily(ctx, (c, clientId, state) => {
       const report = byPathId(sharedReports(state, clientId), c, 'reportId');
       const media = report && byPathId(report.media, c, 'mediaId');
-      return media ? mediaAnswer(c, media) : notFound(c);
+      return media ? fileAnswer(c, media) : notFound(c);
     }),
   );
 
