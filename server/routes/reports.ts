@@ -2,6 +2,7 @@ import { Hono, type Context, type Handler } from 'hono';
 import { z } from 'zod';
 
 import { addDays, dayOf, timeOf } from '../clock.ts';
+import { takesUpload } from '../body-rules.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, notFound, ok } from '../envelope.ts';
 import {
@@ -229,6 +230,7 @@ export function reportRoutes(ctx: Ctx) {
   app.post(
     '/my/reports/:id/media',
     auth,
+    takesUpload,
     onOwn(ctx, ownReport, async (c, report, state) => {
       if (!isEditable(report)) return refuseClosed(c);
       const rules = clientOf(state, report.client_id).media_rules;
