@@ -1,4 +1,4 @@
-import { hashPassword } from '../secrets.ts';
+import { seedPasswordHash } from '../secrets.ts';
 import type { PeopleState, UserRecord } from '../state/people.ts';
 import type { Seeding } from './seeding.ts';
 
@@ -32,7 +32,7 @@ export const FAMILY_PERMISSIONS = [
 ];
 
 export function seedPeople({ settings }: Seeding): PeopleState {
-  const password = hashPassword(settings.demoPassword);
+  const password = seedPasswordHash(settings.demoPassword);
   const users: UserRecord[] = [
     {
       id: 1,

@@ -1,4 +1,5 @@
-// Logins and what hangs on them: sessions with their refresh tokens, access tokens, password resets.
+// Logins and what hangs on them: sessions with their refresh tokens, access tokens, password
+// resets, and the failed logins that hold up guesses.
 
 export type LoginSession = {
   id: number;
@@ -17,4 +18,6 @@ export type LoginsState = {
   /** Access tokens by their hash. */
   accessTokens: Map<string, AccessToken>;
   passwordResets: { email: string; at: string }[];
+  /** Times (ms) of the recent failed logins, by the address as typed, trimmed and in lower case. */
+  loginFailures: Map<string, number[]>;
 };
