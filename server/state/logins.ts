@@ -8,6 +8,8 @@ export type LoginSession = {
   signed_in_at: string;
   last_active: string;
   refresh_hash: string;
+  /** Every refresh token this login has handed out and since replaced. */
+  spent_refresh_hashes: string[];
   ended: boolean;
 };
 
