@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { isApiError } from '@/core/api-error';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { LoadScreen, type LoadScreenProps } from '@/ui/screen-frame';
+import { LoadList, LoadScreen, type LoadListProps, type LoadScreenProps } from '@/ui/screen-frame';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -169,12 +169,26 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
 
 type ClientScopedFrameProps<T> = Omit<LoadScreenProps<T>, 'load' | 'above'> & { load: ClientScoped<T> };
 
+type ClientScopedListProps<T, R> = Omit<LoadListProps<T, R>, 'load' | 'above'> & { load: ClientScoped<T> };
+
 /** The frame of a client-scoped screen: the loading frame with the client pills above the content. */
 export function ClientScopedFrame<T>({ load, ...frame }: ClientScopedFrameProps<T>) {
   const brand = useBrand();
   return (
     <LoadScreen
       {...frame}
+      load={load}
+      above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
+    />
+  );
+}
+
+/** The list form of the client-scoped frame, for a client's long lists. */
+export function ClientScopedList<T, R>({ load, ...list }: ClientScopedListProps<T, R>) {
+  const brand = useBrand();
+  return (
+    <LoadList
+      {...list}
       load={load}
       above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
     />

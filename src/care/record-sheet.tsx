@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 
 import { firstFieldError } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { ErrorLine, PrimaryButton, TextField } from '@/ui/form-controls';
-import { CheckIcon } from '@/ui/icons';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn } from '@/ui/theme';
+import { ChoiceChip } from '@/ui/choice-chip';
+import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 
-import { CHOICES, REASON_STATUSES, WARNING_STATUSES, checkEntry, isBp, startValues, type Choice, type RecordTarget } from './report-entries';
+import { CHOICES, REASON_STATUSES, WARNING_STATUSES, checkEntry, isBp, startValues, type RecordTarget } from './report-entries';
 import type { EntryInput } from './types';
 
 // The sheet in which one care-plan item, meal or the day's drinks is recorded. It checks what it
@@ -21,34 +21,6 @@ type RecordSheetProps = {
   onSave: (entry: EntryInput) => Promise<void>;
   onClose: () => void;
 };
-
-function ChoiceChip({ choice, selected, brand, onPress }: { choice: Choice; selected: boolean; brand: string; onPress: () => void }) {
-  const fill = selected ? (WARNING_STATUSES.includes(choice.status) ? colors.warning : brand) : colors.white;
-  const ink = selected ? (fill === colors.warning ? colors.white : textOn(brand)) : colors.text;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={choice.label}
-      aria-selected={selected}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 6,
-        minHeight: 44,
-        paddingHorizontal: 14,
-        borderRadius: radius.pill,
-        backgroundColor: fill,
-        borderWidth: selected ? 0 : 1.5,
-        borderColor: colors.grey,
-        opacity: pressed ? 0.85 : 1,
-      })}
-    >
-      {selected ? <CheckIcon size={14} color={ink} strokeWidth={3} /> : null}
-      <Text style={{ fontSize: 15, fontWeight: '600', color: ink }}>{choice.label}</Text>
-    </Pressable>
-  );
-}
 
 function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 'onClose'> & { target: RecordTarget }) {
   const [start] = useState(() => startValues(target));
@@ -107,8 +79,9 @@ function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 
         {(CHOICES[target.kind] ?? []).map((choice) => (
           <ChoiceChip
             key={choice.status}
-            choice={choice}
-            brand={brand}
+            label={choice.label}
+            // A worrying answer is filled with the warning colour, whatever the agency's.
+            fill={WARNING_STATUSES.includes(choice.status) ? colors.warning : brand}
             selected={status === choice.status}
             onPress={() => {
               setStatus(choice.status);

@@ -1,15 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
 import { uploadFailure } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { PrimaryButton, TextField } from '@/ui/form-controls';
-import { CameraIcon, CloseIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
+import { ErrorLine, PrimaryButton, Spinner, TextField } from '@/ui/form-controls';
+import { CameraIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
+import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
@@ -93,16 +93,10 @@ export function Thumb({ item, path, size }: { item: ReportMedia; path: string; s
       {uri ? (
         <Image source={{ uri }} resizeMode="cover" style={{ width: size, height: size }} />
       ) : (
-        <ActivityIndicator color={colors.muted} />
+        <Spinner color={colors.muted} />
       )}
     </View>
   );
-}
-
-export function PhotoFull({ path }: { path: string }) {
-  const uri = useServerPicture(path, apiImage);
-  if (!uri) return <ActivityIndicator color={colors.white} />;
-  return <Image source={{ uri }} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityIgnoresInvertColors />;
 }
 
 export function Player({ source }: { source: FileSource }) {
@@ -131,27 +125,16 @@ export function VideoFull({ path }: { path: string }) {
     };
   }, [path]);
   const current = source && source.path === path ? source : undefined;
-  if (!current) return <ActivityIndicator color={colors.white} />;
+  if (!current) return <Spinner color={colors.white} />;
   if (!current.value) return <Text style={{ color: colors.white, fontSize: 15 }}>This video could not be opened.</Text>;
   return <Player source={current.value} />;
 }
 
 export function Viewer({ item, path, onClose }: { item: ReportMedia; path: string; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={{ flex: 1, backgroundColor: '#000' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: Math.max(insets.top, 12), paddingHorizontal: spacing.lg, gap: spacing.md }}>
-          <Text numberOfLines={3} style={{ flex: 1, color: colors.white, fontSize: 15, lineHeight: 21 }}>{`${item.caption} · ${item.time}`}</Text>
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close">
-            <CloseIcon size={24} color={colors.white} />
-          </Pressable>
-        </View>
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: insets.bottom }}>
-          {item.kind === 'video' ? <VideoFull path={path} /> : <PhotoFull path={path} />}
-        </View>
-      </View>
-    </Modal>
+    <FullScreenViewer caption={`${item.caption} · ${item.time}`} onClose={onClose}>
+      {item.kind === 'video' ? <VideoFull path={path} /> : <FullPicture pictureKey={path} load={apiImage} />}
+    </FullScreenViewer>
   );
 }
 
@@ -252,11 +235,7 @@ export function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (
             value={caption}
             onChangeText={setCaption}
           />
-          {error ? (
-            <Text accessibilityRole="alert" style={{ fontSize: 14, lineHeight: 20, color: colors.error, marginBottom: spacing.md }}>
-              {error}
-            </Text>
-          ) : null}
+          <ErrorLine text={error} style={{ lineHeight: 20 }} />
           <PrimaryButton title="Add to the report" color={brand} loading={sending} onPress={() => void save()} />
           {sending && video ? (
             <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: spacing.sm }}>

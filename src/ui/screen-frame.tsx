@@ -106,11 +106,13 @@ export type LoadScreenProps<T> = Omit<ScreenFrameProps, 'pull' | 'children'> &
     pullDown?: boolean;
     /** Above the error and the content: client pills, a month stepper, a line of help. */
     above?: ReactNode;
+    /** Under the content whatever the load's state, such as a line on whom to ask. */
+    below?: ReactNode;
     children: (data: T) => ReactNode;
   };
 
 /** `ScreenFrame` for a screen that shows one load: its states, then the content from its data. */
-export function LoadScreen<T>({ load, isEmpty, emptyText, ownErrorNotice = false, pullDown = true, above, children, ...frame }: LoadScreenProps<T>) {
+export function LoadScreen<T>({ load, isEmpty, emptyText, ownErrorNotice = false, pullDown = true, above, below, children, ...frame }: LoadScreenProps<T>) {
   const instead = placeholder({ load, isEmpty, emptyText });
   const noticeHere = !ownErrorNotice || load.data === undefined;
   return (
@@ -118,6 +120,7 @@ export function LoadScreen<T>({ load, isEmpty, emptyText, ownErrorNotice = false
       {above}
       {noticeHere ? <Notice kind="error" text={load.error} /> : null}
       {instead === undefined ? children(load.data as T) : instead}
+      {below}
     </ScreenFrame>
   );
 }
@@ -134,6 +137,8 @@ export type LoadListProps<T, R> = HeaderProps &
     listHeader?: (data: T) => ReactNode;
     /** Under the rows, once there is data. */
     listFooter?: (data: T) => ReactNode;
+    /** Under the rows whatever the load's state. */
+    below?: ReactNode;
     gap?: number;
     footer?: ReactNode;
     /** Further settings of the list (its ref, the end of the list, keeping the position). */
@@ -153,6 +158,7 @@ export function LoadList<T, R>({
   rowKey,
   listHeader,
   listFooter,
+  below,
   gap = spacing.md,
   footer,
   listProps,
@@ -185,7 +191,12 @@ export function LoadList<T, R>({
           </>
         }
         ListEmptyComponent={instead ?? null}
-        ListFooterComponent={data !== undefined && listFooter ? <>{listFooter(data)}</> : null}
+        ListFooterComponent={
+          <>
+            {data !== undefined && listFooter ? listFooter(data) : null}
+            {below}
+          </>
+        }
       />
       {footer}
     </View>
