@@ -4,12 +4,16 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 // - The next call is timed from the end of the last one, so two calls are never under way at once.
 // - A change of `restartKey` (such as the newest message id) starts the wait afresh.
 // - Turning `active` off, or the screen going away, stops it; a call still under way then
-//   schedules nothing more.
-// - The first call comes one interval after it starts: the screen's own load has just asked.
+//   schedules nothing more, and its `current()` says false, so its answer can be dropped.
+// - The first call comes one interval after it starts (the screen's own load has just asked),
+//   or at once with `immediate`.
 
-export type PollOptions = { active: boolean; restartKey?: unknown };
+export type PollOptions = { active: boolean; restartKey?: unknown; immediate?: boolean };
 
-export function usePoll(call: () => Promise<unknown>, everyMs: number, { active, restartKey }: PollOptions): void {
+/** Handed to each call: whether the run that made it is still the one wanted. */
+export type PollRun = { current: () => boolean };
+
+export function usePoll(call: (run: PollRun) => Promise<unknown>, everyMs: number, { active, restartKey, immediate = false }: PollOptions): void {
   const latest = useRef(call);
   useLayoutEffect(() => {
     latest.current = call;
@@ -20,12 +24,13 @@ export function usePoll(call: () => Promise<unknown>, everyMs: number, { active,
   useEffect(() => {
     if (!active) return;
     let stopped = false;
+    const run: PollRun = { current: () => !stopped };
     let timer: ReturnType<typeof setTimeout> | null = null;
     const tick = async () => {
       timer = null;
       if (underWay.current) await underWay.current.catch(() => undefined);
       if (stopped) return;
-      const running = latest.current();
+      const running = latest.current(run);
       underWay.current = running;
       try {
         await running;
@@ -36,10 +41,10 @@ export function usePoll(call: () => Promise<unknown>, everyMs: number, { active,
       }
       if (!stopped) timer = setTimeout(() => void tick(), everyMs);
     };
-    timer = setTimeout(() => void tick(), everyMs);
+    timer = setTimeout(() => void tick(), immediate ? 0 : everyMs);
     return () => {
       stopped = true;
       if (timer) clearTimeout(timer);
     };
-  }, [active, everyMs, restartKey]);
+  }, [active, everyMs, restartKey, immediate]);
 }
