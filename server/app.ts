@@ -7,6 +7,8 @@ import { fail } from './envelope.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
+import { billingRoutes } from './routes/billing.ts';
+import { billingTestControls } from './routes/billing-test-control.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -47,7 +49,10 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   // The faults come first, so they see every call; then the body rules, before any route reads a body.
   if (settings.testControl) app.use('/api/v1/*', faultInjection(faults));
   app.use('*', bodyRules());
-  if (settings.testControl) app.route('/', testControlRoutes(ctx, faults));
+  if (settings.testControl) {
+    app.route('/', testControlRoutes(ctx, faults));
+    app.route('/', billingTestControls(ctx));
+  }
 
   const api = new Hono();
   api.route('/', authRoutes(ctx));
@@ -57,6 +62,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', billingRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { Hono } from 'hono';
 
+import { billingOf, contractWaiting } from '../billing-model.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fileAnswer } from '../file-answer.ts';
 import { forbidden, notFound, ok } from '../envelope.ts';
@@ -16,7 +17,7 @@ const id = /^\d+$/;
 
 const photoTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
-function followedView(client: ClientRecord, link: FollowLink) {
+function followedView(state: State, client: ClientRecord, link: FollowLink) {
   return {
     id: client.id,
     first_name: client.first_name,
@@ -30,8 +31,8 @@ function followedView(client: ClientRecord, link: FollowLink) {
     address: client.address,
     city: client.city,
     has_photo: !!client.photo,
-    contract_waiting: link.contract_waiting,
-    billing: link.billing,
+    contract_waiting: contractWaiting(state, link),
+    billing: billingOf(state, client.id),
   };
 }
 
@@ -51,7 +52,7 @@ export function clientRoutes(ctx: Ctx) {
     const state = ctx.state;
     const user = c.get('user');
     if (user.account_type !== 'client_representative') return forbidden(c);
-    return ok(c, followed(state, user.id).map(({ client, link }) => followedView(client, link)));
+    return ok(c, followed(state, user.id).map(({ client, link }) => followedView(state, client, link)));
   });
 
   app.get('/my/clients/:id/photo', auth, (c) => {
