@@ -5,10 +5,8 @@ import {
   EMPTY_SUMMARY,
   adjustmentValue,
   firstOwingClient,
-  idParam,
   invoiceAmounts,
   invoicePage,
-  invoiceRoute,
   invoiceRowView,
   owedCard,
 } from './invoices';
@@ -83,36 +81,6 @@ describe('the invoice rows of the list', () => {
       amounts,
       label: `Invoice INV-2025-0007, ${label}`,
     });
-  });
-});
-
-describe('route parameters', () => {
-  it.each<[string, string | string[] | undefined, number | null]>([
-    ['an id', '7', 7],
-    ['a long id', '123456', 123456],
-    ['absent', undefined, null],
-    ['empty', '', null],
-    ['a word', 'abc', null],
-    ['a path', '7/../../auth/me', null],
-    ['a query', '7?x=1', null],
-    ['a negative', '-7', null],
-    ['a fraction', '7.5', null],
-    ['spaces', ' 7', null],
-    ['an exponent', '1e3', null],
-    ['zero', '0', null],
-    ['beyond safe integers', '99999999999999999999', null],
-    ['a repeated parameter', ['7', '8'], null],
-  ])('%s', (_case, value, expected) => {
-    expect(idParam(value)).toBe(expected);
-  });
-
-  it.each([
-    [{ client: '101', id: '7' }, { client: 101, id: 7 }],
-    [{ client: '101', id: 'x' }, null],
-    [{ client: 'x', id: '7' }, null],
-    [{ id: '7' }, null],
-  ])('the invoice page of %p', (params, expected) => {
-    expect(invoiceRoute(params)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FollowedClient } from '@/care/types';
+import type { StatusLook } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import { dayCount, ghs, invoiceState, period, readAmount, shortDate, type Amount, type InvoiceTone } from './money';
@@ -9,14 +10,12 @@ import type { Invoice, InvoiceLine, InvoiceRow, InvoiceSummary } from './types';
 // so a value that is not a number never counts as owing.
 
 /** The state badge's colours by the tone of `invoiceState`. */
-export const TONE_COLORS: Record<InvoiceTone, { color: string; background: string }> = {
+export const TONE_COLORS: Record<InvoiceTone, Omit<StatusLook, 'label'>> = {
   success: { color: colors.success, background: colors.successLight },
   warning: { color: colors.warning, background: colors.warningLight },
   error: { color: colors.error, background: colors.errorLight },
   muted: { color: colors.muted, background: colors.background },
 };
-
-export type Badge = { label: string; color: string; background: string };
 
 const aboveZero = (value: unknown) => (readAmount(value) ?? 0) > 0;
 
@@ -51,7 +50,7 @@ export function owedCard(summary: InvoiceSummary, error: string): OwedCard | nul
 export type InvoiceRowView = {
   id: number;
   code: string;
-  badge: Badge;
+  badge: StatusLook;
   care: string;
   amounts: string;
   /** What a screen reader says for the whole card. */
@@ -75,23 +74,6 @@ export function invoiceRowView(row: InvoiceRow): InvoiceRowView {
     amounts: invoiceAmounts(row),
     label: `Invoice ${row.invoice_code}, ${state.label}`,
   };
-}
-
-/**
- * A route parameter as an id: whole decimal digits only. Anything else is no id, and the screen asks
- * the server nothing for it.
- */
-export function idParam(value: string | string[] | undefined | null): number | null {
-  if (typeof value !== 'string' || !/^\d+$/.test(value)) return null;
-  const id = Number(value);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-/** The client and invoice ids of the invoice page's route, or null when either is no id. */
-export function invoiceRoute(params: { client?: string | string[]; id?: string | string[] }): { client: number; id: number } | null {
-  const client = idParam(params.client);
-  const id = idParam(params.id);
-  return client === null || id === null ? null : { client, id };
 }
 
 export type InfoRow = { label: string; value: string };
