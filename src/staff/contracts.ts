@@ -1,4 +1,5 @@
 import type { Contract, FollowedClient } from '@/care/types';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import { ghs, shortDate } from './money';
@@ -6,13 +7,7 @@ import { ghs, shortDate } from './money';
 // What a contract card says about its contract: the status badge, the rates, how often the client
 // pays and the dates, all worked out here so the card only lays them out.
 
-// The table's own rows only: a status such as "constructor" must not find Object's members.
-const own = <T>(table: Record<string, T>, key: string | null | undefined): T | undefined =>
-  key && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
-export type StatusRow = { label: string; color: string; background: string };
-
-export const CONTRACT_STATUSES: Record<string, StatusRow> = {
+export const CONTRACT_STATUSES: StatusTable = {
   sent: { label: 'Waiting for your answer', color: colors.warning, background: colors.warningLight },
   active: { label: 'In force', color: colors.success, background: colors.successLight },
   ended: { label: 'Ended', color: colors.muted, background: colors.background },
@@ -21,8 +16,8 @@ export const CONTRACT_STATUSES: Record<string, StatusRow> = {
 };
 
 /** The badge of a status; one the table does not know reads as ended. */
-export const contractStatus = (status: string | null | undefined): StatusRow =>
-  own(CONTRACT_STATUSES, status) ?? CONTRACT_STATUSES.ended;
+export const contractStatus = (status: string | null | undefined): StatusLook =>
+  statusLook(CONTRACT_STATUSES, status, CONTRACT_STATUSES.ended);
 
 /** What follows "You pay " by billing cycle; any other cycle is monthly. */
 export const BILLING_CYCLES: Record<string, string> = {
@@ -32,8 +27,9 @@ export const BILLING_CYCLES: Record<string, string> = {
 
 const MONTHLY = 'every month (30 days)';
 
+// The table's own rows only: a cycle such as "toString" must not find Object's members.
 export const billingCycleText = (cycle: string | null | undefined): string =>
-  own(BILLING_CYCLES, cycle) ?? MONTHLY;
+  cycle && Object.prototype.hasOwnProperty.call(BILLING_CYCLES, cycle) ? BILLING_CYCLES[cycle] : MONTHLY;
 
 /** The client the contracts open on: the first with a contract waiting for this user, else the first. */
 export function firstWaitingClient(clients: readonly FollowedClient[]): FollowedClient | undefined {
