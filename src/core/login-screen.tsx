@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, View, type TextInput } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FormScreen } from '@/ui/form-screen';
-import { PasswordField, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { PasswordField, PrimaryButton, TextButton, TextField, type FieldHandle } from '@/ui/form-controls';
 import { HalvoLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { colors, radius } from '@/ui/theme';
@@ -18,7 +18,7 @@ export const EMAIL_PLACEHOLDER = 'you@example.com';
 export function LoginScreen() {
   const { signIn } = useAuth();
   const router = useRouter();
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<FieldHandle>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
