@@ -85,3 +85,15 @@ test('signed out, a path with no screen leads to login, by its button and by the
     await expect(page).toHaveURL(/\/login$/);
   }
 });
+
+test('the browser tab names the screen, and the page has its icon', async ({ page }) => {
+  const icon = page.waitForResponse((response) => new URL(response.url()).pathname === '/favicon.ico');
+  await page.goto('/');
+  await expect(page).toHaveTitle('Log in · Halvo');
+  expect((await icon).status()).toBe(200);
+  await logIn(page, USERS.caregiver.email);
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
+  await expect(page).toHaveTitle('Home · Halvo');
+  await page.getByRole('button', { name: 'My schedule' }).click();
+  await expect(page).toHaveTitle('My schedule · Halvo');
+});

@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { FormScreen } from '@/ui/form-screen';
 import { PasswordField, PrimaryButton, TextButton, TextField, type FieldHandle } from '@/ui/form-controls';
+import { FormScreen } from '@/ui/form-screen';
 import { HalvoLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
+import { usePageTitle } from '@/ui/page-title';
 import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './auth';
@@ -16,6 +17,7 @@ type Field = 'email' | 'password';
 export const EMAIL_PLACEHOLDER = 'you@example.com';
 
 export function LoginScreen() {
+  usePageTitle('Log in');
   const { signIn } = useAuth();
   const router = useRouter();
   const passwordRef = useRef<FieldHandle>(null);

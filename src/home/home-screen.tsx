@@ -15,6 +15,7 @@ import { OutlineButton } from '@/ui/form-controls';
 import { ClipboardIcon, DocumentIcon, UserIcon, WalletIcon, type IconComponent } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
+import { usePageTitle } from '@/ui/page-title';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -264,6 +265,7 @@ export function HomeScreen() {
   // Nothing is asked before the signed-in user is known.
   const family = !!user && !caregiver;
   const onBrand = textOn(brand);
+  usePageTitle('Home');
 
   const today = useLoad(
     () => {
