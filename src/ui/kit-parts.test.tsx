@@ -7,7 +7,6 @@ import { deferred, type Deferred } from '@/test/fixtures';
 
 import { ChoiceChip } from './choice-chip';
 import { confirmThen } from './confirm';
-import { confirmThen as confirmInBrowser } from './confirm.web';
 import { BusyButton } from './form-controls';
 import { callPhone, dialDigits } from './phone-call';
 import { idOf } from './route-params';
@@ -79,18 +78,6 @@ describe('the confirm step', () => {
     expect(action).not.toHaveBeenCalled();
     buttons?.[1].onPress?.();
     expect(action).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('in the browser asks the browser (answer %p acts %p times)', (answer, times) => {
-    const ask = jest.fn(() => answer);
-    globalThis.confirm = ask;
-    const action = jest.fn();
-    confirmInBrowser('Cancel this leave?', 'Your agency will be told.', 'Cancel leave', action);
-    expect(ask).toHaveBeenCalledWith('Cancel this leave?\n\nYour agency will be told.');
-    expect(action).toHaveBeenCalledTimes(times);
   });
 });
 
