@@ -87,10 +87,10 @@ test('signed out, a path with no screen leads to login, by its button and by the
 });
 
 test('the browser tab names the screen, and the page has its icon', async ({ page }) => {
-  const icon = page.waitForResponse((response) => new URL(response.url()).pathname === '/favicon.ico');
   await page.goto('/');
   await expect(page).toHaveTitle('Log in · Halvo');
-  expect((await icon).status()).toBe(200);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon ?? '/favicon.ico')).status()).toBe(200);
   await logIn(page, USERS.caregiver.email);
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   await expect(page).toHaveTitle('Home · Halvo');
