@@ -1,3 +1,4 @@
+import type { RecordTarget } from '@/care/report-entries';
 import type {
   Contract,
   DailyReport,
@@ -206,3 +207,14 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** The record sheet opened for a medicine due at ten. */
+export const recordTarget = (fields: Partial<RecordTarget> = {}): RecordTarget => ({
+  kind: 'medication',
+  title: 'Metformin',
+  subtitle: 'Medicine · 500 mg · due 10:00',
+  instructions: '',
+  unit: '',
+  current: null,
+  ...fields,
+});
