@@ -27,9 +27,7 @@ export const BILLING_CYCLES: Record<string, string> = {
 
 const MONTHLY = 'every month (30 days)';
 
-// The table's own rows only: a cycle such as "toString" must not find Object's members.
-export const billingCycleText = (cycle: string | null | undefined): string =>
-  cycle && Object.prototype.hasOwnProperty.call(BILLING_CYCLES, cycle) ? BILLING_CYCLES[cycle] : MONTHLY;
+export const billingCycleText = (cycle: string | null | undefined): string => statusLook<string>(BILLING_CYCLES, cycle, MONTHLY);
 
 /** The client the contracts open on: the first with a contract waiting for this user, else the first. */
 export function firstWaitingClient(clients: readonly FollowedClient[]): FollowedClient | undefined {
