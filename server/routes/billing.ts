@@ -47,6 +47,24 @@ const forFollower =
 const contractOf = (state: State, link: FollowLink, c: Context) =>
   byPathId(state.contracts.filter((contract) => contract.client_id === link.client_id), c, 'contractId');
 
+/**
+ * An answer to one of the path client's contracts, by a follower the agency allows to answer for
+ * the client, with its body read and checked.
+ */
+const onAnswer = <S extends z.ZodType>(
+  ctx: Ctx,
+  schema: S,
+  handle: (c: Context<AuthVars>, link: FollowLink, contract: ContractRecord, body: z.infer<S>, state: State) => Response,
+) =>
+  forFollower(ctx, 'portal.contracts.view', async (c, link, state) => {
+    const contract = contractOf(state, link, c);
+    if (!contract) return notFound(c);
+    const body = await readBody(c, schema);
+    if (!body.ok) return body.response;
+    if (!link.answers_contracts) return forbidden(c);
+    return handle(c, link, contract, body.value, state);
+  });
+
 const notWaiting = (c: Context) => fail(c, 409, 'This contract is no longer waiting for an answer.', 'not_waiting');
 
 function keepAnswer(state: State, answer: Omit<ContractAnswer, 'at'>) {
@@ -91,13 +109,7 @@ export function billingRoutes(ctx: Ctx) {
   app.post(
     '/my/clients/:id/contracts/:contractId/agree',
     auth,
-    forFollower(ctx, 'portal.contracts.view', async (c, link, state) => {
-      const contract = contractOf(state, link, c);
-      if (!contract) return notFound(c);
-      const body = await readBody(c, agreeBody);
-      if (!body.ok) return body.response;
-      if (!link.answers_contracts) return forbidden(c);
-      const hash = body.value.content_hash;
+    onAnswer(ctx, agreeBody, (c, link, contract, { content_hash: hash }, state) => {
       if (contract.status !== 'sent') {
         const earlier = answerTo(state, contract.id);
         const same = earlier?.answer === 'agreed' && earlier.user_id === link.user_id && earlier.terms_hash === hash;
@@ -115,21 +127,10 @@ export function billingRoutes(ctx: Ctx) {
   app.post(
     '/my/clients/:id/contracts/:contractId/decline',
     auth,
-    forFollower(ctx, 'portal.contracts.view', async (c, link, state) => {
-      const contract = contractOf(state, link, c);
-      if (!contract) return notFound(c);
-      const body = await readBody(c, declineBody);
-      if (!body.ok) return body.response;
-      if (!link.answers_contracts) return forbidden(c);
+    onAnswer(ctx, declineBody, (c, link, contract, { reason }, state) => {
       if (contract.status !== 'sent') return notWaiting(c);
       // The contract still waits: the agency may send a new one, or the user may still agree.
-      keepAnswer(state, {
-        contract_id: contract.id,
-        user_id: link.user_id,
-        answer: 'declined',
-        reason: body.value.reason,
-        terms_hash: contract.terms_hash,
-      });
+      keepAnswer(state, { contract_id: contract.id, user_id: link.user_id, answer: 'declined', reason, terms_hash: contract.terms_hash });
       return ok(c, null, DECLINED);
     }),
   );
