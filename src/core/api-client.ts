@@ -178,14 +178,14 @@ async function runRefresh(): Promise<Session | null> {
   return session;
 }
 
-export async function apiRequest<T = unknown>(
-  method: 'GET' | 'POST',
-  apiPath: string,
-  body?: unknown,
-  options: RequestOptions = {},
+/**
+ * The token, refresh and repeat steps of a call: `attempt` sends it once with the given token;
+ * `refreshable` says which 401 may be answered by a refresh and one repeat.
+ */
+async function withSession<T>(
+  attempt: (token: string | null) => Promise<ApiResult<T>>,
+  refreshable: (error: ApiError) => boolean,
 ): Promise<ApiResult<T>> {
-  if (options.auth === false) return resultOf<T>(await send(method, apiPath, body, null));
-
   let token = getAccessToken();
   if (!token) {
     if (!(await refreshSession())) {
@@ -195,15 +195,29 @@ export async function apiRequest<T = unknown>(
     token = getAccessToken();
   }
   try {
-    return resultOf<T>(await send(method, apiPath, body, token));
+    return await attempt(token);
   } catch (error) {
-    if (!isApiError(error) || error.status !== 401 || error.code === 'invalid_credentials') throw error;
+    if (!isApiError(error) || error.status !== 401 || !refreshable(error)) throw error;
   }
   if (!(await refreshSession())) {
     endSession();
     throw new ApiError('Your session has ended. Please log in again.', 401, 'session_invalid');
   }
-  return resultOf<T>(await send(method, apiPath, body, getAccessToken()));
+  return attempt(getAccessToken());
+}
+
+export async function apiRequest<T = unknown>(
+  method: 'GET' | 'POST',
+  apiPath: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  if (options.auth === false) return resultOf<T>(await send(method, apiPath, body, null));
+  return withSession<T>(
+    async (token) => resultOf<T>(await send(method, apiPath, body, token)),
+    // A refused password is the user's typing, not an expired session.
+    (error) => error.code !== 'invalid_credentials',
+  );
 }
 
 export const api = {
@@ -308,27 +322,13 @@ async function uploadOnce<T>(
 }
 
 /** Uploads a local file as multipart form data; a 401 is refreshed and repeated whatever its code. */
-export async function apiUploadFile<T = unknown>(
+export function apiUploadFile<T = unknown>(
   apiPath: string,
   fileAddress: string,
   options: UploadOptions = {},
 ): Promise<ApiResult<T>> {
-  let token = getAccessToken();
-  if (!token) {
-    if (!(await refreshSession())) {
-      endSession();
-      throw new ApiError('Please log in to continue.', 401, 'unauthenticated');
-    }
-    token = getAccessToken();
-  }
-  try {
-    return await uploadOnce<T>(apiPath, fileAddress, options, token);
-  } catch (error) {
-    if (!isApiError(error) || error.status !== 401) throw error;
-  }
-  if (!(await refreshSession())) {
-    endSession();
-    throw new ApiError('Your session has ended. Please log in again.', 401, 'session_invalid');
-  }
-  return uploadOnce<T>(apiPath, fileAddress, options, getAccessToken());
+  return withSession<T>(
+    (token) => uploadOnce<T>(apiPath, fileAddress, options, token),
+    () => true,
+  );
 }
