@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Alert, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent } from '@/ui/icons';
@@ -16,15 +16,17 @@ import { errorText } from './failure-texts';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
 
-type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; last?: boolean };
+type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; last?: boolean; busy?: boolean };
 
-export function Row({ Icon, title, onPress, danger = false, last = false }: RowProps) {
+export function Row({ Icon, title, onPress, danger = false, last = false, busy = false }: RowProps) {
   const ink = danger ? colors.error : colors.text;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
       style={({ pressed }) => ({
         minHeight: 56,
         flexDirection: 'row',
@@ -37,7 +39,7 @@ export function Row({ Icon, title, onPress, danger = false, last = false }: RowP
     >
       <Icon size={22} color={ink} />
       <Text style={{ flex: 1, marginLeft: spacing.md, fontSize: 16, color: ink }}>{title}</Text>
-      <ChevronRightIcon />
+      {busy ? <ActivityIndicator size="small" color={ink} /> : <ChevronRightIcon />}
     </Pressable>
   );
 }
@@ -61,7 +63,14 @@ export function AccountScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [error, setError] = useState('');
+  const [signingOut, setSigningOut] = useState(false);
   const running = useRef(false);
+
+  // The sign-out closes this screen when it ends; until then the row says it is at work.
+  const logOut = () => {
+    setSigningOut(true);
+    void signOut();
+  };
 
   const logOutAll = async () => {
     if (running.current) return;
@@ -146,7 +155,7 @@ export function AccountScreen() {
           </View>
 
           <View style={[group, { marginTop: spacing.xl }]}>
-            <Row Icon={LogoutIcon} title="Log out" onPress={() => void signOut()} />
+            <Row Icon={LogoutIcon} title="Log out" onPress={logOut} busy={signingOut} />
             <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger last />
           </View>
 
