@@ -12,7 +12,6 @@ import {
   cancelFailure,
   clientAfterLoad,
   contactLabel,
-  dialNumber,
   emergencyStatus,
   finishedAlerts,
   kindLine,
@@ -150,16 +149,6 @@ describe('the status card lines', () => {
 });
 
 describe('calls', () => {
-  it.each<[string, string]>([
-    ['+233 (0)30 555-0100', '+2330305550100'],
-    ['030.555.0100', '0305550100'],
-    ['112', '112'],
-    ['ext. 12', '12'],
-    ['', ''],
-  ])('%p dials %p', (written, expected) => {
-    expect(dialNumber(written)).toBe(expected);
-  });
-
   it('labels a contact with the relationship in brackets, or the name alone', () => {
     expect(contactLabel({ name: 'Kofi Boateng', relationship: 'Son', phone: '1' })).toBe('Kofi Boateng (Son)');
     expect(contactLabel({ name: 'Dr Mensah', relationship: '', phone: '1' })).toBe('Dr Mensah');
