@@ -120,9 +120,11 @@ test.describe('as the caregiver, with the phone’s position', () => {
 
     await failNext('/my/emergencies', { method: 'POST', status: 503 });
     await page.getByRole('button', { name: 'Yes, send alert' }).click();
-    await expect(
-      page.getByText('Your alert was not sent. The server had a problem. Please try again. If someone is in danger, call now.'),
-    ).toBeVisible();
+    const notSent = page.getByText('Your alert was not sent. The server had a problem. Please try again. If someone is in danger, call now.');
+    await expect(notSent).toBeVisible();
+    // The screen scrolls up from the form to the failure and the calls under it.
+    await expect(notSent).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Call Emergency, 112' })).toBeInViewport();
     await keepsEverything();
     expect(raisesSent()).toBe(1);
 

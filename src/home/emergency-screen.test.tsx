@@ -462,6 +462,8 @@ describe('following the alerts', () => {
     expect(polls()).toBe(1);
     act(() => router.back());
     await screen.findByText('If someone is in danger, call now');
+    // Coming back loads the overview again.
+    expect(calls('GET /my/emergency')).toHaveLength(2);
     act(() => router.replace('/'));
     expect(await screen.findByText('Home')).toBeTruthy();
     await wait(60000);
