@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api-error';
 import { LocationError, type LocationFix } from '@/ui/current-location';
 import { colors } from '@/ui/theme';
-import { deferred } from '@/test/fixtures';
+import { deferred, emergencyAlert } from '@/test/fixtures';
 
 import {
   activeAlertCount,
@@ -28,19 +28,7 @@ import {
 } from './emergency-alerts';
 import type { Emergency, EmergencyClient, EmergencyOverview } from './types';
 
-const alert = (id: number, fields: Partial<Emergency> = {}): Emergency => ({
-  id,
-  status: 'open',
-  kind_label: 'A fall',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
-  mine: true,
-  raised_by_name: 'Ama Owusu',
-  raised_at: '2025-03-04 10:15',
-  handled_by_name: '',
-  cancel_reason: '',
-  note: '',
-  ...fields,
-});
+const alert = emergencyAlert;
 
 const client = (id: number, fields: Partial<EmergencyClient> = {}): EmergencyClient => ({
   id,

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Linking, RefreshControl } from 'react-native';
 
 import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
-import { deferred } from '@/test/fixtures';
+import { deferred, emergencyAlert } from '@/test/fixtures';
 import { placeholderScreen, renderScreen } from '@/test/render-screen';
 import { currentLocation, LocationError, type LocationFix } from '@/ui/current-location';
 
 import { EmergencyScreen } from './emergency-screen';
-import type { Emergency, EmergencyClient, EmergencyOverview } from './types';
+import type { EmergencyClient, EmergencyOverview } from './types';
 
 jest.mock('@/ui/current-location', () => ({
   ...jest.requireActual('@/ui/current-location'),
@@ -20,19 +20,7 @@ const locate = currentLocation as jest.MockedFunction<typeof currentLocation>;
 const FIX: LocationFix = { latitude: 5.6037, longitude: -0.187, accuracy: 14, mocked: true };
 const RAISED = 'Your agency has been alerted. Stay with the client; someone will call you.';
 
-const alert = (id: number, fields: Partial<Emergency> = {}): Emergency => ({
-  id,
-  status: 'open',
-  kind_label: 'A fall',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
-  mine: true,
-  raised_by_name: 'Ama Owusu',
-  raised_at: '2025-03-04 09:55',
-  handled_by_name: '',
-  cancel_reason: '',
-  note: '',
-  ...fields,
-});
+const alert = emergencyAlert;
 
 const EFUA: EmergencyClient = {
   id: 101,
@@ -141,12 +129,12 @@ describe('what the screen shows', () => {
     expect(screen.getByText('“She slipped”')).toBeTruthy();
     // Someone else's alert names who sent it and never offers the cancel; neither do finished ones.
     expect(screen.getByText('A fall · Kwame Asante')).toBeTruthy();
-    expect(screen.getByText('Sent by Ama Owusu at 09:55')).toBeTruthy();
+    expect(screen.getByText('Sent by Ama Owusu at 10:15')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'It was a false alarm' })).toHaveLength(1);
     // An alert of any other status is shown nowhere.
     expect(screen.queryByText(/Flood/)).toBeNull();
     expect(screen.getByText('Earlier this week')).toBeTruthy();
-    expect(screen.getByText('Sent by you at 09:55 · Pressed by mistake')).toBeTruthy();
+    expect(screen.getByText('Sent by you at 10:15 · Pressed by mistake')).toBeTruthy();
     expect(screen.getByText('Trouble breathing · Auntie Efua')).toBeTruthy();
 
     for (const name of ['Call Emergency, 112', 'Call Ambulance, 193', 'Call Police, 191', 'Call Sunrise Home Care, +233 30 555 0100']) {
@@ -513,7 +501,7 @@ describe('calling off an alert', () => {
     expect(calls('POST /my/emergencies/7/cancel').map((r) => r.body)).toEqual([{ reason: 'Pressed by mistake' }]);
     expect(screen.getByText('Earlier this week')).toBeTruthy();
     expect(screen.getByText('Cancelled')).toBeTruthy();
-    expect(screen.getByText('Sent by you at 09:55 · Pressed by mistake')).toBeTruthy();
+    expect(screen.getByText('Sent by you at 10:15 · Pressed by mistake')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'It was a false alarm' })).toBeNull();
     await wait(60000);
     expect(polls()).toBe(0);
