@@ -11,6 +11,8 @@ import { billingRoutes } from './routes/billing.ts';
 import { billingTestControls } from './routes/billing-test-control.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
+import { emergencyTestControls } from './routes/emergency-test-control.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -52,6 +54,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   if (settings.testControl) {
     app.route('/', testControlRoutes(ctx, faults));
     app.route('/', billingTestControls(ctx));
+    app.route('/', emergencyTestControls(ctx));
   }
 
   const api = new Hono();
@@ -63,6 +66,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
   api.route('/', billingRoutes(ctx));
+  api.route('/', emergencyRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

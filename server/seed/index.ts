@@ -8,6 +8,7 @@ import { seedBilling } from './billing.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
+import { seedEmergency } from './emergency.ts';
 import { seedLogins } from './logins.ts';
 import { seedPeople } from './people.ts';
 import { seedReports } from './reports.ts';
@@ -26,6 +27,7 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedEmergency,
   seedBilling,
 ] as const;
 

@@ -257,3 +257,6 @@ export type Contract = {
   /** The server's fingerprint of terms_text, sent back with an agreement. */
   terms_hash: string;
 };
+
+/** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
+export type EmergencyContact = { name: string; relationship: string; phone: string };

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmThen } from '@/ui/confirm';
+import { Spinner } from '@/ui/form-controls';
 import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
@@ -16,15 +17,19 @@ import { errorText } from './failure-texts';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
 
-type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; last?: boolean };
+type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; last?: boolean; busy?: boolean };
 
-export function Row({ Icon, title, onPress, danger = false, last = false }: RowProps) {
+export function Row({ Icon, title, onPress, danger = false, last = false, busy = false }: RowProps) {
   const ink = danger ? colors.error : colors.text;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => ({
         minHeight: 56,
         flexDirection: 'row',
@@ -37,7 +42,7 @@ export function Row({ Icon, title, onPress, danger = false, last = false }: RowP
     >
       <Icon size={22} color={ink} />
       <Text style={{ flex: 1, marginLeft: spacing.md, fontSize: 16, color: ink }}>{title}</Text>
-      <ChevronRightIcon />
+      {busy ? <Spinner color={ink} /> : <ChevronRightIcon />}
     </Pressable>
   );
 }
@@ -48,7 +53,14 @@ export function AccountScreen() {
   const { user, signOut, signOutLocally } = useAuth();
   const router = useRouter();
   const [error, setError] = useState('');
+  const [signingOut, setSigningOut] = useState(false);
   const running = useRef(false);
+
+  // The sign-out closes this screen when it ends; until then the row says it is at work.
+  const logOut = () => {
+    setSigningOut(true);
+    void signOut();
+  };
 
   const logOutAll = async () => {
     if (running.current) return;
@@ -128,7 +140,7 @@ export function AccountScreen() {
       </View>
 
       <View style={[group, { marginTop: spacing.xl }]}>
-        <Row Icon={LogoutIcon} title="Log out" onPress={() => void signOut()} />
+        <Row Icon={LogoutIcon} title="Log out" onPress={logOut} busy={signingOut} />
         <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger last />
       </View>
 

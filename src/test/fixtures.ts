@@ -10,6 +10,7 @@ import type {
   ShiftClient,
   ShiftReportInfo,
 } from '@/care/types';
+import type { Emergency } from '@/home/types';
 import type { Invoice, InvoiceLine, InvoicePayment } from '@/staff/types';
 
 // Records for module and screen tests, with the server's field names. The defaults are the demo
@@ -216,5 +217,20 @@ export const recordTarget = (fields: Partial<RecordTarget> = {}): RecordTarget =
   instructions: '',
   unit: '',
   current: null,
+  ...fields,
+});
+
+/** Ama's own alert of a fall of Efua's at 10:15, still open. */
+export const emergencyAlert = (id: number, fields: Partial<Emergency> = {}): Emergency => ({
+  id,
+  status: 'open',
+  kind_label: 'A fall',
+  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
+  mine: true,
+  raised_by_name: 'Ama Owusu',
+  raised_at: '2025-03-04 10:15',
+  handled_by_name: '',
+  cancel_reason: '',
+  note: '',
   ...fields,
 });
