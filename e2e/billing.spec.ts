@@ -5,28 +5,6 @@ import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServ
 
 type ContractAnswer = { contract_id: number; user_id: number; answer: string; reason: string | null };
 
-/**
- * The browser sends a request again by itself when a connection it reused drops before any answer,
- * so the fault is set for more tries than it makes; what it leaves is used up here, by calls that
- * only reach the fault (they carry no login).
- */
-async function dropAnswersTo(path: string) {
-  await failNext(path, { mode: 'drop', method: 'POST', times: DROPS });
-}
-
-async function useUpDrops(path: string) {
-  for (let i = 0; i < DROPS; i += 1) {
-    try {
-      await fetch(`${API_HOST}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-      return;
-    } catch {
-      // Dropped: one fewer left.
-    }
-  }
-}
-
-const DROPS = 5;
-
 async function contractAnswers(): Promise<ContractAnswer[]> {
   const response = await fetch(`${API_HOST}/__test/billing/contract-answers`);
   return ((await response.json()) as { data: ContractAnswer[] }).data;
@@ -144,8 +122,7 @@ test('a dropped connection on "I Agree" shows one message, keeps the tick, and t
   await expect(homeGreeting(page, USERS.family.name)).toBeVisible();
   await page.getByRole('button', { name: 'Contract', exact: true }).click();
   await expect(page.getByText('CT-0031', { exact: true })).toBeVisible();
-  const answerPath = '/my/clients/105/contracts/';
-  await dropAnswersTo(answerPath);
+  await failNext('/my/clients/105/contracts/', { mode: 'drop', method: 'POST' });
 
   await page.getByRole('checkbox', { name: TICK }).click();
   const agree = page.getByRole('button', { name: 'I Agree' });
@@ -157,8 +134,6 @@ test('a dropped connection on "I Agree" shows one message, keeps the tick, and t
   expect(answers()).toHaveLength(1);
   expect(await contractAnswers()).toEqual([]);
 
-  // The connection is back.
-  await useUpDrops(answerPath);
   await agree.click();
   await expect(page.getByText(AGREED)).toBeVisible();
   await expect(page.getByText('Cannot reach Halvo. Check your internet connection and try again.')).toHaveCount(0);
