@@ -297,8 +297,9 @@ describe('refused uploads', () => {
     ['the day under its field', refused({ completed_on: 'Not in the future.' }), { fields: { completed_on: 'Not in the future.' }, message: CHECK_MARKED }],
     ['who trained you has a field', refused({ provider: 'Too long.' }), { fields: { provider: 'Too long.' }, message: CHECK_MARKED }],
     ['the certificate part is the form’s line', refused({ certificate: 'Send a photo.', completed_on: 'Not in the future.' }), { fields: { completed_on: 'Not in the future.' }, message: 'Send a photo.' }],
-    // The document form's file part is not this form's.
     ['a course id has no field', refused({ course_id: 'This course is not yours.' }), { fields: {}, message: 'This course is not yours.' }],
+    // The document form's file part is no control of this form: its error is still the line.
+    ['an error named after the document’s file part', refused({ photo: 'Send a photo.' }), { fields: {}, message: 'Send a photo.' }],
   ])('certificate: %s', (_case, error, expected) => {
     expect(certificateRefusal(error)).toEqual(expected);
   });
