@@ -1,3 +1,5 @@
+import type { EmergencyContact } from '@/care/types';
+
 import type { MoneyFormats } from './pay-figures';
 import type { CaregiverProfile, ProfessionalRegistration, ProfileCertificate } from './types';
 
@@ -63,7 +65,7 @@ export const certificateText = (certificate: Pick<ProfileCertificate, 'issuing_i
 export const addressText = (profile: Pick<CaregiverProfile, 'address' | 'city' | 'region_name'>): string =>
   joinPresent([profile.address, profile.city, profile.region_name]);
 
-export function contactRow(contact: { name: string; relationship: string; phone: string }): { label: string; value: string } {
+export function contactRow(contact: EmergencyContact): { label: string; value: string } {
   return { label: contact.relationship || 'Contact', value: `${contact.name} · ${contact.phone}` };
 }
 

@@ -1,3 +1,4 @@
+import type { EmergencyContact } from '@/care/types';
 import type { PickerOption } from '@/ui/picker';
 
 // Records of the staff area, with the server's field names.
@@ -254,7 +255,7 @@ export type CaregiverProfile = {
   region_name: string;
   ghanapost_gps: string;
   /** People to call for the caregiver. */
-  emergency_contacts: { name: string; relationship: string; phone: string }[];
+  emergency_contacts: EmergencyContact[];
 };
 
 // ---------------------------------------------------------------------------------------------
