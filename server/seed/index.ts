@@ -7,8 +7,11 @@ import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
+import { seedLeave } from './leave.ts';
 import { seedLogins } from './logins.ts';
+import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
+import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
 import type { Seeding } from './seeding.ts';
 
@@ -25,6 +28,9 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedProfile,
+  seedLeave,
+  seedPay,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
