@@ -279,8 +279,8 @@ describe('the card’s lines', () => {
     expect(cancelledLine(request(fields))).toBe(expected);
   });
 
-  it('says when leave ended early', () => {
-    expect(endedEarlyLine(request({ ended_early_on: '2025-04-16' }))).toBe('Ended early (was to Wed 16 Apr 2025)');
+  it('says when leave ended early, with the day it was to end', () => {
+    expect(endedEarlyLine(request({ ended_early_on: '2025-04-15', end_date: '2025-04-17' }))).toBe('Ended early (was to Thu 17 Apr 2025)');
     expect(endedEarlyLine(request())).toBeNull();
   });
 

@@ -54,8 +54,9 @@ export function decisionNote(request: Pick<LeaveRequest, 'decision_note' | 'stat
   return { text: `Agency: ${request.decision_note}`, color: request.status === 'approved' ? colors.text : colors.warning };
 }
 
-export function endedEarlyLine(request: Pick<LeaveRequest, 'ended_early_on'>): string | null {
-  return request.ended_early_on ? `Ended early (was to ${longDate(request.ended_early_on)})` : null;
+/** Leave that ended early names the day it was to end: its last day as asked for. */
+export function endedEarlyLine(request: Pick<LeaveRequest, 'ended_early_on' | 'end_date'>): string | null {
+  return request.ended_early_on ? `Ended early (was to ${longDate(request.end_date)})` : null;
 }
 
 export function cancelledLine(request: Pick<LeaveRequest, 'status' | 'cancelled_by' | 'cancel_reason'>): string | null {

@@ -1,5 +1,7 @@
 import { colors } from '@/ui/theme';
 
+import * as money from './money';
+
 import {
   deductionsTotal,
   lineAmount,
@@ -192,5 +194,33 @@ describe('the payslip page', () => {
 
   it('writes the deductions total with the dash before the server’s positive amount', () => {
     expect(deductionsTotal(payslip({ deductions_total: '190.00' }), f)).toBe('– GHS(190.00)');
+  });
+});
+
+describe('with the money formats themselves', () => {
+  // The formats the screens pass; the module must fit the figure builders as it is.
+  const formats: MoneyFormats = money;
+
+  it('writes a payslip’s lines and totals', () => {
+    expect(lineQuantity(line({ quantity: 2, unit_amount: '150.00' }), formats)).toBe('2 days × GH₵ 150.00');
+    expect(lineAmount(line({ adds: false, amount: '20' }), formats)).toBe('– GH₵ 20.00');
+    expect(deductionsTotal(payslip({ deductions_total: '1190.5' }), formats)).toBe('– GH₵ 1,190.50');
+    expect(payslipStateLine(payslip({ status: 'paid', paid_on: '2025-03-03', paid_method_label: 'Cash' }), formats).text).toBe('Paid 3 Mar 2025 · Cash');
+    expect(payslipBasis(payslip({ pay_type: 'monthly' }), formats)).toBe('Monthly salary GH₵ 2,500.00 · 20 days worked');
+  });
+
+  it('writes the month card and a row of the list', () => {
+    expect(monthCard(summary({ pay_type: 'daily' }, { days_approved: 12.5, days_waiting: 1, estimate: '340' }), formats)).toEqual({
+      heading: 'March 2025 so far',
+      approved: '12.5 days approved',
+      waiting: '1 day waiting for the agency to approve',
+      basis: 'GH₵ 150.00 a day · about GH₵ 340.00 so far',
+    });
+    expect(payslipRow(payslip({ status: 'paid', paid_on: '2025-03-03', paid_method_label: 'Mobile money' }), formats)).toEqual({
+      title: 'February 2025',
+      label: 'Payslip for February 2025',
+      figures: 'GH₵ 2,310.00 · 20 days',
+      detail: 'Paid 3 Mar 2025 by Mobile money',
+    });
   });
 });

@@ -1,3 +1,4 @@
+import * as money from './money';
 import type { MoneyFormats } from './pay-figures';
 import {
   addressText,
@@ -118,5 +119,20 @@ describe('rows', () => {
     [undefined, 'Something wrong or out of date? Tell your agency. They keep these records.'],
   ])('the closing note for %p', (name, expected) => {
     expect(closingNote(name)).toBe(expected);
+  });
+});
+
+describe('with the money formats themselves', () => {
+  it.each<[string, Parameters<typeof profilePay>[0], string]>([
+    ['a monthly salary', { salary_arrangement: 'monthly', monthly_salary: 2500 }, 'GH₵ 2,500.00 a month'],
+    ['a daily rate', { salary_arrangement: 'daily', daily_rate: 150.5 }, 'GH₵ 150.50 per day worked'],
+    ['a salary of 0', { salary_arrangement: 'monthly', monthly_salary: '0' }, 'GH₵ 0.00 a month'],
+  ])('the pay row: %s', (_case, profile, expected) => {
+    expect(profilePay(profile, money)).toBe(expected);
+  });
+
+  it('writes the dates of the profile', () => {
+    expect(profileDate('2021-06-01 08:30:00', money)).toBe('1 Jun 2021');
+    expect(registrationNote({ expiry_date: '2024-01-31', expired: true }, money)).toEqual({ text: 'Expired 31 Jan 2024', warning: true });
   });
 });
