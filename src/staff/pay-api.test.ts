@@ -27,6 +27,6 @@ it('fails a dot-segment id without a request, as a failure the page can show', a
 });
 
 it('passes another caregiver’s payslip on as the server’s 404', async () => {
-  installFetch(() => refusal(404, 'This payslip could not be found.', 'not_found'));
-  await expect(getMyPayslip(99)).rejects.toMatchObject({ status: 404, message: 'This payslip could not be found.' });
+  installFetch(() => refusal(404, 'This payslip cannot be found.', 'not_found'));
+  await expect(getMyPayslip(99)).rejects.toMatchObject({ status: 404, message: 'This payslip cannot be found.' });
 });
