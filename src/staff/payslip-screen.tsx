@@ -73,7 +73,7 @@ function PayslipView({ payslip }: { payslip: Payslip }) {
   const state = payslipStateLine(payslip, money);
   const { earnings, deductions } = payslipLines(payslip.lines);
   return (
-    <View style={{ gap: spacing.lg }}>
+    <View testID="payslip" style={{ gap: spacing.lg }}>
       <Card style={{ padding: spacing.lg, gap: spacing.xs }}>
         <Text style={{ fontSize: 20, fontWeight: '800', color: colors.navy }}>{payslip.agency?.name}</Text>
         <Text style={{ fontSize: 13, color: colors.muted }}>{payslip.payslip_code}</Text>
