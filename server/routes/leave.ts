@@ -155,7 +155,7 @@ function checkInput(
   return { input: { leave_type_id: type.id, start_date: start, end_date: end, reason }, type };
 }
 
-const notFoundLeave = (c: Context) => fail(c, 404, 'This leave could not be found.', 'not_found');
+const notFoundLeave = (c: Context) => fail(c, 404, 'This leave cannot be found.', 'not_found');
 
 export function leaveRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();

@@ -98,7 +98,7 @@ export function payRoutes(ctx: Ctx) {
     '/my/payslips/:id',
     forCaregiver(ctx, (c, user, state) => {
       const payslip = byPathId(ownPayslips(state, user.id), c, 'id');
-      if (!payslip) return fail(c, 404, 'This payslip could not be found.', 'not_found');
+      if (!payslip) return fail(c, 404, 'This payslip cannot be found.', 'not_found');
       return ok(c, payslipView(state, payslip));
     }),
   );

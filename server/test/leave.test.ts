@@ -256,7 +256,7 @@ test('another caregiver’s leave, an unknown id and an id that is not a number 
   for (const id of ['9001', '999999', '1e3', 'abc']) {
     const change = await callAs(app, ama, `/my/leave/${id}`, { leave_type_id: sick, start_date: day(200), end_date: day(200), reason: null });
     const cancel = await callAs(app, ama, `/my/leave/${id}/cancel`, {});
-    assert.deepEqual([change.status, cancel.status, cancel.body.message], [404, 404, 'This leave could not be found.'], id);
+    assert.deepEqual([change.status, cancel.status, cancel.body.message], [404, 404, 'This leave cannot be found.'], id);
   }
   assert.equal(other.status, 'pending');
   // Ama's own overview never holds it.

@@ -87,7 +87,7 @@ test('another caregiver’s payslip, an unknown one and an id that is not a numb
   const theirs = ctx.state.payslips.find((p) => p.caregiver_id !== 1)!;
   for (const id of [String(theirs.id), '999999', '1e3', '-1']) {
     const { status, body } = await callAs(app, ama, `/my/payslips/${id}`);
-    assert.deepEqual([status, body.message], [404, 'This payslip could not be found.'], id);
+    assert.deepEqual([status, body.message], [404, 'This payslip cannot be found.'], id);
   }
 });
 
