@@ -7,7 +7,7 @@ import { fail, ok, readBody } from '../envelope.ts';
 import { byPathId, forCaregiver } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
 import type { State } from '../state.ts';
-import type { LeaveRecord, LeaveTypeRecord } from '../state/leave.ts';
+import { askedLeave, type LeaveRecord, type LeaveTypeRecord } from '../state/leave.ts';
 import type { UserRecord } from '../state/people.ts';
 
 // The caregiver's leave. The server decides every state, count and balance: days are calendar
@@ -174,17 +174,7 @@ export function leaveRoutes(ctx: Ctx) {
       if (!body.ok) return body.response;
       const checked = checkInput(state, user, body.value);
       if ('errors' in checked) return refuse(c, checked.errors);
-      const leave: LeaveRecord = {
-        id: state.nextId(),
-        caregiver_id: user.id,
-        ...checked.input,
-        requested_by: 'caregiver',
-        status: 'pending',
-        decision_note: null,
-        ended_early_on: null,
-        cancelled_by: '',
-        cancel_reason: null,
-      };
+      const leave = askedLeave({ id: state.nextId(), caregiver_id: user.id, ...checked.input });
       state.leaveRequests.push(leave);
       return ok(c, leaveView(state, leave, dayOf(state.now())), 'Your request has been sent to the agency.');
     }),

@@ -1,5 +1,5 @@
 import { addDays } from '../clock.ts';
-import type { LeaveRecord, LeaveState, LeaveTypeRecord } from '../state/leave.ts';
+import { askedLeave, type LeaveRecord, type LeaveState, type LeaveTypeRecord } from '../state/leave.ts';
 import type { Seeding } from './seeding.ts';
 
 /** Ama's leave around today: one approved ahead, one taken (ended early), one waiting, one refused, one cancelled by the agency. */
@@ -8,21 +8,8 @@ export function seedLeave({ nextId, today }: Seeding): LeaveState {
   const sick: LeaveTypeRecord = { id: nextId(), name: 'Sick leave', is_paid: true, allowance: null };
   const unpaid: LeaveTypeRecord = { id: nextId(), name: 'Unpaid leave', is_paid: false, allowance: null };
   const day = (offset: number) => addDays(today, offset);
-  const leave = (type: LeaveTypeRecord, from: number, to: number, fields: Partial<LeaveRecord>): LeaveRecord => ({
-    id: nextId(),
-    caregiver_id: 1,
-    leave_type_id: type.id,
-    start_date: day(from),
-    end_date: day(to),
-    reason: null,
-    requested_by: 'caregiver',
-    status: 'pending',
-    decision_note: null,
-    ended_early_on: null,
-    cancelled_by: '',
-    cancel_reason: null,
-    ...fields,
-  });
+  const leave = (type: LeaveTypeRecord, from: number, to: number, fields: Partial<LeaveRecord>): LeaveRecord =>
+    askedLeave({ id: nextId(), caregiver_id: 1, leave_type_id: type.id, start_date: day(from), end_date: day(to), ...fields });
   return {
     leaveTypes: [annual, sick, unpaid],
     leaveRequests: [

@@ -28,3 +28,17 @@ export type LeaveRecord = {
 };
 
 export type LeaveState = { leaveTypes: LeaveTypeRecord[]; leaveRequests: LeaveRecord[] };
+
+type LeaveAsked = Pick<LeaveRecord, 'id' | 'caregiver_id' | 'leave_type_id' | 'start_date' | 'end_date'>;
+
+/** A request as the caregiver sends it, waiting for the agency; the seed's leave starts from it too. */
+export const askedLeave = (asked: LeaveAsked & Partial<LeaveRecord>): LeaveRecord => ({
+  reason: null,
+  requested_by: 'caregiver',
+  status: 'pending',
+  decision_note: null,
+  ended_early_on: null,
+  cancelled_by: '',
+  cancel_reason: null,
+  ...asked,
+});

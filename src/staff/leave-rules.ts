@@ -2,6 +2,7 @@ import { formRefusal } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-picker';
 import { addDaysIso } from '@/ui/date-functions';
 import type { PickerOption } from '@/ui/picker';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { LeaveBalance, LeaveInput, LeaveRequest, LeaveType } from './types';
@@ -9,9 +10,7 @@ import type { LeaveBalance, LeaveInput, LeaveRequest, LeaveType } from './types'
 // What the leave screen shows and checks. The server decides every status, state and balance; the
 // one thing the app works out itself is the day count the form shows before sending.
 
-type StatusRow = { label: string; color: string; background: string };
-
-export const LEAVE_STATES: Record<string, StatusRow> = {
+export const LEAVE_STATES: StatusTable = {
   pending: { label: 'Waiting for the agency', color: colors.warning, background: colors.warningLight },
   changes_requested: { label: 'The agency asks for a change', color: colors.warning, background: colors.warningLight },
   upcoming: { label: 'Approved', color: colors.success, background: colors.successLight },
@@ -22,9 +21,7 @@ export const LEAVE_STATES: Record<string, StatusRow> = {
 };
 
 /** The badge of a state; one the app does not know reads as waiting. */
-export function leaveState(state: string | null | undefined): StatusRow {
-  return state && Object.prototype.hasOwnProperty.call(LEAVE_STATES, state) ? LEAVE_STATES[state] : LEAVE_STATES.pending;
-}
+export const leaveState = (state: string | null | undefined): StatusLook => statusLook(LEAVE_STATES, state, LEAVE_STATES.pending);
 
 /** What a request's card offers: a change only while the agency has not decided; a cancel also before approved leave begins. */
 export function leaveActions(request: Pick<LeaveRequest, 'status' | 'state'>): { change: boolean; cancel: boolean } {

@@ -1,3 +1,4 @@
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { Money, PaySummary, Payslip, PayslipLine, PayslipSummary } from './types';
@@ -13,19 +14,15 @@ export type MoneyFormats = {
   shortDate: (day: string | null | undefined) => string;
 };
 
-type StatusRow = { label: string; color: string; background: string };
-
-export const PAYSLIP_STATES: Record<string, StatusRow> = {
+export const PAYSLIP_STATES: StatusTable = {
   paid: { label: 'Paid', color: colors.success, background: colors.successLight },
   cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
 };
 
-const NOT_PAID_YET: StatusRow = { label: 'Not paid yet', color: colors.warning, background: colors.warningLight };
+const NOT_PAID_YET: StatusLook = { label: 'Not paid yet', color: colors.warning, background: colors.warningLight };
 
 /** A payslip's pill in the list: any status but paid and cancelled is approved and not paid yet. */
-export function payslipState(status: string | null | undefined): StatusRow {
-  return status && Object.prototype.hasOwnProperty.call(PAYSLIP_STATES, status) ? PAYSLIP_STATES[status] : NOT_PAID_YET;
-}
+export const payslipState = (status: string | null | undefined): StatusLook => statusLook(PAYSLIP_STATES, status, NOT_PAID_YET);
 
 /** The pay basis of the pay screen; only pay by the day has an estimate so far. */
 export function payBasis(summary: Pick<PaySummary, 'pay_type' | 'monthly_salary' | 'daily_rate' | 'this_month'>, f: MoneyFormats): string {
