@@ -11,6 +11,9 @@ import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { emergencyTestControls } from './routes/emergency-test-control.ts';
+import { leaveRoutes } from './routes/leave.ts';
+import { payRoutes } from './routes/pay.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -63,6 +66,9 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
   api.route('/', emergencyRoutes(ctx));
+  api.route('/', leaveRoutes(ctx));
+  api.route('/', payRoutes(ctx));
+  api.route('/', profileRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -8,8 +8,11 @@ import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
 import { seedEmergency } from './emergency.ts';
+import { seedLeave } from './leave.ts';
 import { seedLogins } from './logins.ts';
+import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
+import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
 import type { Seeding } from './seeding.ts';
 
@@ -27,6 +30,9 @@ const AREAS = [
   seedAgreements,
   seedDevices,
   seedEmergency,
+  seedProfile,
+  seedLeave,
+  seedPay,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
