@@ -1,4 +1,4 @@
-import type { LocalFile } from '@/care/reports-api';
+import type { LocalFile } from '@/ui/photo-step';
 import { isApiError } from '@/core/api-error';
 import { GENERIC_ERROR } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-picker';
