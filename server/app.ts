@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientRoutes } from './routes/clients.ts';
+import { documentRoutes } from './routes/documents.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
@@ -57,6 +58,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', documentRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -7,6 +7,7 @@ import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
+import { seedDocuments } from './documents.ts';
 import { seedLogins } from './logins.ts';
 import { seedPeople } from './people.ts';
 import { seedReports } from './reports.ts';
@@ -25,6 +26,7 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedDocuments,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
