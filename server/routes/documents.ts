@@ -21,7 +21,8 @@ import { forCaregiver, onOwnWithBody, pathId } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
 import type { State } from '../state.ts';
 import type { SubmissionRecord } from '../state/documents.ts';
-import { readUpload } from '../uploads.ts';
+import type { UserRecord } from '../state/people.ts';
+import { readUpload, type UploadedFile } from '../uploads.ts';
 
 // The caregiver's documents and training: the overview, the pictures the agency holds, documents
 // and certificates sent as photos for the agency to check, and answers to training invitations.
@@ -47,13 +48,27 @@ function checkDay(errors: Record<string, string>, field: string, value: string, 
   else if (value < min || value > max) errors[field] ??= outside;
 }
 
-const newSubmission = (state: State, fields: Omit<SubmissionRecord, 'id' | 'sent_at' | 'status' | 'reject_reason'>): SubmissionRecord => ({
-  id: state.nextId(),
-  sent_at: sentStamp(state.now()),
-  status: 'pending',
-  reject_reason: null,
-  ...fields,
-});
+type PhotoForm = { file: UploadedFile; fields: Record<string, string>; today: string };
+
+/** A caregiver's upload of one photo under `field`, read and checked before `handle` sees its fields. */
+const photoUpload = (
+  ctx: Ctx,
+  field: string,
+  missing: string,
+  handle: (c: Context<AuthVars>, user: UserRecord, state: State, form: PhotoForm) => Response,
+) =>
+  forCaregiver(ctx, async (c, user, state) => {
+    const upload = await readUpload(c, { field, kinds: ['picture'], maxBytes: state.settings.uploadMaxMb * MB, missing });
+    if (!upload.ok) return upload.response;
+    return handle(c, user, state, { ...upload.value, today: dayOf(state.now()) });
+  });
+
+/** Keeps what was sent, waiting for the agency's check, and answers it. */
+function received(c: Context, state: State, fields: Omit<SubmissionRecord, 'id' | 'sent_at' | 'status' | 'reject_reason'>, message: string) {
+  const submission: SubmissionRecord = { id: state.nextId(), sent_at: sentStamp(state.now()), status: 'pending', reject_reason: null, ...fields };
+  state.submissions.push(submission);
+  return ok(c, submissionView(state, submission), message);
+}
 
 const answerBody = z.object({ coming: z.boolean({ error: 'Say whether you are coming.' }) });
 
@@ -99,16 +114,7 @@ export function documentRoutes(ctx: Ctx) {
     '/my/documents',
     auth,
     takesUpload,
-    forCaregiver(ctx, async (c, user, state) => {
-      const upload = await readUpload(c, {
-        field: 'photo',
-        kinds: ['picture'],
-        maxBytes: state.settings.uploadMaxMb * MB,
-        missing: 'Add a photo of the document.',
-      });
-      if (!upload.ok) return upload.response;
-      const { file, fields } = upload.value;
-      const today = dayOf(state.now());
+    photoUpload(ctx, 'photo', 'Add a photo of the document.', (c, user, state, { file, fields, today }) => {
       const errors: Record<string, string> = {};
 
       const kind = text(fields, 'kind');
@@ -134,7 +140,7 @@ export function documentRoutes(ctx: Ctx) {
       checkLength(errors, 'note', note, 500, 'Keep the note under 500 characters.');
       if (Object.keys(errors).length) return refuse(c, errors);
 
-      const submission = newSubmission(state, {
+      const sent = {
         caregiver_id: user.id,
         title: renews ? renews.label : title,
         kind,
@@ -146,9 +152,8 @@ export function documentRoutes(ctx: Ctx) {
         provider: null,
         note: note || null,
         file,
-      });
-      state.submissions.push(submission);
-      return ok(c, submissionView(state, submission), 'Thank you. Your agency will check the document, then save it in your record.');
+      };
+      return received(c, state, sent, 'Thank you. Your agency will check the document, then save it in your record.');
     }),
   );
 
@@ -156,16 +161,7 @@ export function documentRoutes(ctx: Ctx) {
     '/my/training',
     auth,
     takesUpload,
-    forCaregiver(ctx, async (c, user, state) => {
-      const upload = await readUpload(c, {
-        field: 'certificate',
-        kinds: ['picture'],
-        maxBytes: state.settings.uploadMaxMb * MB,
-        missing: 'Add a photo of the certificate.',
-      });
-      if (!upload.ok) return upload.response;
-      const { file, fields } = upload.value;
-      const today = dayOf(state.now());
+    photoUpload(ctx, 'certificate', 'Add a photo of the certificate.', (c, user, state, { file, fields, today }) => {
       const errors: Record<string, string> = {};
 
       const courseId = text(fields, 'course_id');
@@ -179,7 +175,7 @@ export function documentRoutes(ctx: Ctx) {
       checkLength(errors, 'provider', provider, 190, 'Keep it under 190 characters.');
       if (Object.keys(errors).length || !course) return refuse(c, errors);
 
-      const submission = newSubmission(state, {
+      const sent = {
         caregiver_id: user.id,
         title: `${course.name} certificate`,
         kind: null,
@@ -191,9 +187,8 @@ export function documentRoutes(ctx: Ctx) {
         provider: provider || null,
         note: null,
         file,
-      });
-      state.submissions.push(submission);
-      return ok(c, submissionView(state, submission), 'Thank you. Your agency will check the certificate, then record the training.');
+      };
+      return received(c, state, sent, 'Thank you. Your agency will check the certificate, then record the training.');
     }),
   );
 

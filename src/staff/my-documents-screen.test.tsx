@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Image, RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { uploadFile } from '@/core/file-upload';
+import { documentSubmission, staffDocument, trainingCourse, trainingSession } from '@/test/document-fixtures';
 import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { onlyTheClock, placeholderScreen, renderScreen } from '@/test/render-screen';
 import { CAMERA_REFUSED_TEXT, preparePhoto } from '@/ui/photo-step';
@@ -10,7 +11,7 @@ import { colors, tint } from '@/ui/theme';
 
 import { CHECK_MARKED } from './document-rules';
 import { MyDocumentsScreen, documentRows } from './my-documents-screen';
-import type { DocumentSubmission, DocumentsOverview, StaffDocument, TrainingCourse, TrainingSession } from './types';
+import type { DocumentsOverview, StaffDocument, TrainingCourse } from './types';
 
 jest.mock('@/core/file-upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('@/ui/photo-step', () => ({ ...jest.requireActual('@/ui/photo-step'), preparePhoto: jest.fn() }));
@@ -36,54 +37,12 @@ const overview = (fields: Partial<DocumentsOverview> = {}): DocumentsOverview =>
   ...fields,
 });
 
-const saved = (fields: Partial<StaffDocument> = {}): StaffDocument => ({
-  kind: 'passport',
-  id: 12,
-  label: 'Passport',
-  kind_label: 'Passport',
-  number: 'G1234567',
-  expiry_date: '2025-03-16',
-  state: 'expires_soon',
-  pending: false,
-  has_image: false,
-  ...fields,
-});
-
-const course = (fields: Partial<TrainingCourse> = {}): TrainingCourse => ({
-  id: 4,
-  name: 'Manual handling',
-  required: true,
-  completed_on: null,
-  expires_on: null,
-  state: 'missing',
-  pending: false,
-  certificate_id: null,
-  last_rejected: null,
-  ...fields,
-});
-
-const session = (fields: Partial<TrainingSession> = {}): TrainingSession => ({
-  id: 7,
-  course: { name: 'First aid refresher' },
-  session_date: '2025-03-13',
-  start_time: '09:00',
-  end_time: '13:00',
-  place: 'Osu office',
-  trainer: 'Ghana Red Cross',
-  notes: 'Bring your Ghana card.',
-  response: 'invited',
-  ...fields,
-});
-
-const submission = (id: number, fields: Partial<DocumentSubmission> = {}): DocumentSubmission => ({
-  id,
-  title: `Sent ${id}`,
-  renews: null,
-  sent_at: '4 Mar 2025, 10:15',
-  status: 'pending',
-  reject_reason: null,
-  ...fields,
-});
+/** A passport that runs out in 12 days, without a picture. */
+const saved = (fields: Partial<StaffDocument> = {}) =>
+  staffDocument({ kind_label: 'Passport', number: 'G1234567', expiry_date: '2025-03-16', state: 'expires_soon', has_image: false, ...fields });
+const course = (fields: Partial<TrainingCourse> = {}) => trainingCourse({ name: 'Manual handling', ...fields });
+const session = trainingSession;
+const submission = documentSubmission;
 
 /** An answer the test gives when it chooses. */
 function later<T>() {
