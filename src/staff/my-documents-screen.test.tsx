@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, Image, RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { uploadFile } from '@/core/file-upload';
 import { documentSubmission, staffDocument, trainingCourse, trainingSession } from '@/test/document-fixtures';
@@ -62,11 +62,11 @@ const uploadRefused = (status: number, message: string, errors?: Record<string, 
 let sent: Sent[];
 
 /** Opens the screen; `list` answers GET /my/documents, `others` any other call by "METHOD /path". */
-async function openDocuments(list: DocumentsOverview | Handler, others: Record<string, Handler> = {}) {
+async function openDocuments(list: DocumentsOverview | Handler, others: Record<string, Handler> = {}, from?: string) {
   sent = await renderScreen({
     user: caregiver,
     screens: { 'my-documents': MyDocumentsScreen, other: placeholderScreen('Other screen') },
-    url: '/my-documents',
+    url: from ?? '/my-documents',
     answers: (request) => {
       const key = `${request.method} ${request.path}`;
       if (key === 'GET /my/documents') return typeof list === 'function' ? list(request) : ok(list);
@@ -75,6 +75,10 @@ async function openDocuments(list: DocumentsOverview | Handler, others: Record<s
       return other(request);
     },
   });
+  if (from) {
+    await screen.findByText('Other screen');
+    act(() => router.push('/my-documents'));
+  }
   await screen.findByText('Documents');
 }
 
@@ -301,6 +305,18 @@ describe('the document form', () => {
     expect(screen.getByText('Your agency needs')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl)).toBeTruthy();
     expect(loads()).toBe(1);
+  });
+
+  it('the phone’s back leaves the screen, also with a form open', async () => {
+    await openDocuments(overview(), {}, '/other');
+    press('Add another document');
+    type('What it is', 'Medical certificate');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(screen.queryByText('Send a document')).toBeNull());
+    expect(screen.queryByText('My documents')).toBeNull();
+    expect(screen.getByText('Other screen')).toBeTruthy();
   });
 
   it('a new copy asks for no kind or title and can be sent at once; each opening starts afresh', async () => {
