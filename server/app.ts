@@ -8,6 +8,7 @@ import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientRoutes } from './routes/clients.ts';
+import { documentRoutes } from './routes/documents.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { emergencyTestControls } from './routes/emergency-test-control.ts';
@@ -69,6 +70,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', leaveRoutes(ctx));
   api.route('/', payRoutes(ctx));
   api.route('/', profileRoutes(ctx));
+  api.route('/', documentRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -9,6 +9,7 @@ import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
 import { seedEmergency } from './emergency.ts';
 import { seedLeave } from './leave.ts';
+import { seedDocuments } from './documents.ts';
 import { seedLogins } from './logins.ts';
 import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
@@ -33,6 +34,7 @@ const AREAS = [
   seedProfile,
   seedLeave,
   seedPay,
+  seedDocuments,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/api-error';
 import { GENERIC_ERROR } from '@/core/failure-texts';
+import { documentSubmission, staffDocument, trainingCourse } from '@/test/document-fixtures';
 import { colors } from '@/ui/theme';
 
 import {
@@ -39,31 +40,8 @@ import type { DocumentSubmission, StaffDocument, TrainingCourse } from './types'
 
 type StatusRow = { label: string; color: string; background: string };
 
-const saved = (fields: Partial<StaffDocument> = {}): StaffDocument => ({
-  kind: 'passport',
-  id: 12,
-  label: 'Passport',
-  kind_label: 'Identity',
-  number: null,
-  expiry_date: null,
-  state: 'valid',
-  pending: false,
-  has_image: true,
-  ...fields,
-});
-
-const course = (fields: Partial<TrainingCourse> = {}): TrainingCourse => ({
-  id: 4,
-  name: 'First aid',
-  required: true,
-  completed_on: null,
-  expires_on: null,
-  state: 'missing',
-  pending: false,
-  certificate_id: null,
-  last_rejected: null,
-  ...fields,
-});
+const saved = staffDocument;
+const course = trainingCourse;
 
 const PHOTO = { file: { uri: 'file:///cache/doc-1.jpg', type: 'image/jpeg' }, preview: 'file:///cache/doc-1.jpg' };
 
@@ -179,15 +157,7 @@ describe('training', () => {
 });
 
 describe('submissions', () => {
-  const submission = (id: number, fields: Partial<DocumentSubmission> = {}): DocumentSubmission => ({
-    id,
-    title: 'Police clearance',
-    renews: null,
-    sent_at: '2025-03-01 10:15',
-    status: 'pending',
-    reject_reason: null,
-    ...fields,
-  });
+  const submission = (id: number, fields: Partial<DocumentSubmission> = {}) => documentSubmission(id, { title: 'Police clearance', ...fields });
 
   it('shows the first 10 in the server’s order', () => {
     const list = Array.from({ length: 12 }, (_, index) => submission(100 - index));
@@ -287,7 +257,7 @@ describe('refused uploads', () => {
     ['the photo alone', refused({ photo: 'The photo is too big.' }), NEW_DOCUMENT, { fields: {}, message: 'The photo is too big.' }],
     ['an empty field error counts as none', refused({ number: '' }, 'Please check the form.'), NEW_DOCUMENT, { fields: {}, message: 'Please check the form.' }],
     ['no field named: the message', new ApiError('The file is too big for the server.', 413), NEW_DOCUMENT, { fields: {}, message: 'The file is too big for the server.' }],
-    ['a lost connection: its message', new ApiError('Cannot reach Halvo. Check your internet connection and try again.', 0, 'network_error'), COPY, { fields: {}, message: 'Cannot reach Halvo. Check your internet connection and try again.' }],
+    ['a lost connection: the photo did not go through', new ApiError('Cannot reach Halvo. Check your internet connection and try again.', 0, 'network_error'), COPY, { fields: {}, message: 'The photo did not go through. Check your internet and try again.' }],
     ['something that is no server error', new TypeError('x'), NEW_DOCUMENT, { fields: {}, message: GENERIC_ERROR }],
   ])('document: %s', (_case, error, target, expected) => {
     expect(documentRefusal(error, target)).toEqual(expected);

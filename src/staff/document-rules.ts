@@ -1,7 +1,8 @@
 import type { LocalFile } from '@/ui/photo-step';
 import { isApiError } from '@/core/api-error';
-import { GENERIC_ERROR } from '@/core/failure-texts';
+import { GENERIC_ERROR, uploadFailure } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-picker';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type {
@@ -17,9 +18,7 @@ import type {
 // What the documents screen shows, and the rules of its two forms. The server decides every state;
 // a state the app does not know is shown as it comes.
 
-type StatusRow = { label: string; color: string; background: string };
-
-export const DOCUMENT_STATES: Record<string, StatusRow> = {
+export const DOCUMENT_STATES: StatusTable = {
   valid: { label: 'Valid', color: colors.success, background: colors.successLight },
   no_expiry: { label: 'No expiry', color: colors.success, background: colors.successLight },
   expires_soon: { label: 'Expires soon', color: colors.warning, background: colors.warningLight },
@@ -33,18 +32,16 @@ export const DOCUMENT_STATES: Record<string, StatusRow> = {
 };
 
 /** The chip of a document, course or submission state; another state shows its own text, muted. */
-export function documentState(state: string, label?: string): StatusRow {
-  const row = Object.prototype.hasOwnProperty.call(DOCUMENT_STATES, state)
-    ? DOCUMENT_STATES[state]
-    : { label: state, color: colors.muted, background: colors.background };
-  return label === undefined ? row : { ...row, label };
+export function documentState(state: string, label?: string): StatusLook {
+  const look = statusLook(DOCUMENT_STATES, state, { label: state, color: colors.muted, background: colors.background });
+  return label === undefined ? look : { ...look, label };
 }
 
 /** What a saved document's chip shows: a new copy waiting outranks the document's own state. */
-export const documentChip = (document: Pick<StaffDocument, 'state' | 'pending'>): StatusRow =>
+export const documentChip = (document: Pick<StaffDocument, 'state' | 'pending'>): StatusLook =>
   document.pending ? documentState('pending', 'New copy sent · waiting for the agency') : documentState(document.state);
 
-export const courseChip = (course: Pick<TrainingCourse, 'state' | 'pending'>): StatusRow =>
+export const courseChip = (course: Pick<TrainingCourse, 'state' | 'pending'>): StatusLook =>
   course.pending ? documentState('pending', 'Certificate sent · waiting for the agency') : documentState(course.state);
 
 export function documentSubtitle(document: Pick<StaffDocument, 'kind_label' | 'number'>): string {
@@ -194,7 +191,8 @@ export type FormRefusal<K extends string> = { fields: Partial<Record<K, string>>
 /**
  * A refused upload. Errors of fields with a control go under it; the photo's error is the form's
  * line. An error of a field without a control (a record id, or kind and title on a new copy) is the
- * line itself, so "Please check the boxes marked in red." only shows when a box is marked.
+ * line itself, so "Please check the boxes marked in red." only shows when a box is marked. With no
+ * field named, the line is the one every photo upload shows (a lost connection says so).
  */
 function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], filePart: string): FormRefusal<K> {
   if (!isApiError(error)) return { fields: {}, message: GENERIC_ERROR };
@@ -206,7 +204,7 @@ function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], fi
     else unshown ||= text;
   }
   const marked = Object.keys(fields).length > 0;
-  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : error.message);
+  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : uploadFailure(error, 'photo', []));
   return { fields, message };
 }
 
