@@ -10,9 +10,13 @@ import { authRoutes } from './routes/auth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { billingTestControls } from './routes/billing-test-control.ts';
 import { clientRoutes } from './routes/clients.ts';
+import { documentRoutes } from './routes/documents.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { emergencyRoutes } from './routes/emergency.ts';
 import { emergencyTestControls } from './routes/emergency-test-control.ts';
+import { leaveRoutes } from './routes/leave.ts';
+import { payRoutes } from './routes/pay.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -67,6 +71,10 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', clientRoutes(ctx));
   api.route('/', billingRoutes(ctx));
   api.route('/', emergencyRoutes(ctx));
+  api.route('/', leaveRoutes(ctx));
+  api.route('/', payRoutes(ctx));
+  api.route('/', profileRoutes(ctx));
+  api.route('/', documentRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -9,8 +9,12 @@ import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
 import { seedEmergency } from './emergency.ts';
+import { seedLeave } from './leave.ts';
+import { seedDocuments } from './documents.ts';
 import { seedLogins } from './logins.ts';
+import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
+import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
 import type { Seeding } from './seeding.ts';
 
@@ -28,6 +32,10 @@ const AREAS = [
   seedAgreements,
   seedDevices,
   seedEmergency,
+  seedProfile,
+  seedLeave,
+  seedPay,
+  seedDocuments,
   seedBilling,
 ] as const;
 

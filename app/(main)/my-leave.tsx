@@ -1,0 +1,1 @@
+export { MyLeaveScreen as default } from '@/staff/my-leave-screen';

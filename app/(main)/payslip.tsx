@@ -1,0 +1,1 @@
+export { PayslipScreen as default } from '@/staff/payslip-screen';

@@ -1,0 +1,174 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { useBrand } from '@/core/brand';
+import { LoadScreen } from '@/ui/screen-frame';
+import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+import * as money from './money';
+import { getMyCaregiverProfile, getMyPhoto } from './profile-api';
+import {
+  addressText,
+  careArrangementLabel,
+  certificateText,
+  closingNote,
+  contactRow,
+  fullName,
+  initials,
+  listText,
+  profileDate,
+  profilePay,
+  registrationNote,
+} from './profile-rows';
+import type { CaregiverProfile } from './types';
+
+// What the agency keeps about the caregiver, read-only. The photo is asked for after each profile
+// that says there is one; until it comes (or when it cannot be had) the initials stand in.
+
+const EMPTY_VALUE = '—';
+
+function Section({ title, children }: { title: string; children: ReactNode[] }) {
+  const rows = children.filter(Boolean);
+  return (
+    <View style={{ marginTop: spacing.xl }}>
+      <Text accessibilityRole="header" style={{ fontSize: 13, fontWeight: '700', letterSpacing: 0.6, color: colors.muted, marginBottom: spacing.sm }}>
+        {title.toUpperCase()}
+      </Text>
+      <View style={{ backgroundColor: colors.white, borderRadius: radius.md, paddingHorizontal: spacing.lg }}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.border }} /> : null}
+            {row}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type ItemProps = { label: string; value?: string | null; note?: { text: string; warning: boolean } | null };
+
+function Item({ label, value, note }: ItemProps) {
+  return (
+    <View style={{ paddingVertical: spacing.md, gap: 2 }}>
+      <Text style={{ fontSize: 13, color: colors.muted }}>{label}</Text>
+      <Text style={{ fontSize: 16, color: colors.text }}>{value || EMPTY_VALUE}</Text>
+      {note ? <Text style={{ fontSize: 13, color: note.warning ? colors.error : colors.muted }}>{note.text}</Text> : null}
+    </View>
+  );
+}
+
+function PhotoCircle({ photo, letters, brand }: { photo: string | null; letters: string; brand: string }) {
+  const circle = { width: 72, height: 72, borderRadius: 36 };
+  if (photo) return <Image source={{ uri: photo }} accessibilityLabel="Your photo" style={circle} />;
+  const fill = tint(brand, 0.8);
+  return (
+    <View style={[circle, { backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }]}>
+      <Text style={{ fontSize: 24, fontWeight: '700', color: textOn(fill) }}>{letters}</Text>
+    </View>
+  );
+}
+
+function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: string | null }) {
+  const { user } = useAuth();
+  const brand = useBrand();
+  const person = user ?? { first_name: '', last_name: '' };
+  return (
+    <View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.lg, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
+        <PhotoCircle photo={photo} letters={initials(person)} brand={brand} />
+        <View style={{ flex: 1, gap: 2 }}>
+          <Text numberOfLines={2} style={{ fontSize: 18, fontWeight: '700', color: colors.text }}>
+            {fullName(person)}
+          </Text>
+          {profile.profession ? <Text style={{ fontSize: 15, color: colors.text }}>{profile.profession}</Text> : null}
+          {profile.caregiver_code ? <Text style={{ fontSize: 13, color: colors.muted }}>{profile.caregiver_code}</Text> : null}
+        </View>
+      </View>
+
+      <Section title="Work">
+        {[
+          <Item key="pay" label="Pay" value={profilePay(profile, money)} />,
+          <Item key="started" label="Started" value={profileDate(profile.hire_date, money)} />,
+          <Item key="prefers" label="Prefers" value={careArrangementLabel(profile.preferred_care_arrangement)} />,
+          <Item key="skills" label="Skills" value={listText(profile.skills)} />,
+          <Item key="languages" label="Languages" value={listText(profile.spoken_languages)} />,
+        ]}
+      </Section>
+
+      {profile.registrations?.length ? (
+        <Section title="Professional registration">
+          {profile.registrations.map((registration, index) => (
+            <Item
+              key={index}
+              label={registration.registration_body}
+              value={registration.registration_number}
+              note={registrationNote(registration, money)}
+            />
+          ))}
+        </Section>
+      ) : null}
+
+      {profile.certificates?.length ? (
+        <Section title="Certificates">
+          {profile.certificates.map((certificate, index) => (
+            <Item key={index} label={certificate.title} value={certificateText(certificate)} />
+          ))}
+        </Section>
+      ) : null}
+
+      <Section title="Contact details">
+        {[
+          <Item key="phone" label="Phone" value={user?.phone} />,
+          <Item key="email" label="Email" value={user?.email} />,
+          <Item key="address" label="Address" value={addressText(profile)} />,
+          <Item key="gps" label="GhanaPost GPS" value={profile.ghanapost_gps} />,
+        ]}
+      </Section>
+
+      {profile.emergency_contacts?.length ? (
+        <Section title="Emergency contacts">
+          {profile.emergency_contacts.map((contact, index) => {
+            const row = contactRow(contact);
+            return <Item key={index} label={row.label} value={row.value} />;
+          })}
+        </Section>
+      ) : null}
+
+      <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.xl }}>
+        {closingNote(user?.agency?.name)}
+      </Text>
+    </View>
+  );
+}
+
+export function MyProfileScreen() {
+  const load = useLoad(getMyCaregiverProfile, []);
+  const profile = load.data;
+  const [photo, setPhoto] = useState<string | null>(null);
+
+  // Each profile that says there is a photo asks for it again; the one shown stays until the answer.
+  useEffect(() => {
+    if (!profile?.has_photo) return;
+    let live = true;
+    getMyPhoto().then(
+      (uri) => {
+        if (live) setPhoto(uri);
+      },
+      () => {
+        if (live) setPhoto(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [profile]);
+
+  return (
+    <LoadScreen title="My profile" load={load}>
+      {(loaded) => <ProfileView profile={loaded} photo={loaded.has_photo ? photo : null} />}
+    </LoadScreen>
+  );
+}
