@@ -10,15 +10,16 @@ import { MAX_CONTENT_WIDTH, colors } from '@/ui/theme';
 import { DOWNLOAD_PAGE_URL, appVersion, inPreviewApp } from './config';
 import { getLatestVersion } from './device-api';
 
-// The version check. The maker's version file is asked once per run: the first answer that
-// arrives is kept for the rest of the run, and a failed fetch counts as "no update" until the app
-// starts again, so a flaky network never blocks anyone. A screen that asks while a fetch is still
-// under way fetches too; each fetch writes its answer when it ends, so the one that ends last stays.
+// The version check. The maker's version file is asked once per run: its answer is kept for the
+// rest of the run, and a failed fetch counts as "no update" until the app starts again, so a
+// flaky network never blocks anyone. A screen that asks while the fetch is still under way waits
+// for that same fetch (the main layout and the home screen ask at the same moment on first open).
 
 export type UpdateInfo = { version: string; notes: string; url: string; required: boolean };
 
 /** undefined: nothing asked yet; null: no update. */
 let cached: UpdateInfo | null | undefined;
+let underWay: Promise<UpdateInfo | null> | null = null;
 
 const runningVersion = () => appVersion() || '0';
 
@@ -69,8 +70,12 @@ export function useNewVersion(): UpdateInfo | null {
   useEffect(() => {
     if (inPreviewApp() || cached !== undefined) return;
     let shown = true;
-    void fetchUpdate().then((info) => {
+    underWay ??= fetchUpdate().then((info) => {
       cached = info;
+      underWay = null;
+      return info;
+    });
+    void underWay.then((info) => {
       if (shown) setAnswer(info);
     });
     return () => {
