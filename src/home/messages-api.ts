@@ -1,5 +1,5 @@
 import { api, apiUploadFile, path, query } from '@/core/api-client';
-import type { LocalFile } from '@/care/reports-api';
+import type { LocalFile } from '@/ui/photo-step';
 
 import type { Announcement, ChatPage, MessageBatch, UnreadCounts } from './types';
 
