@@ -9,6 +9,8 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { messagesTestControls } from './routes/messages-test-control.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -47,7 +49,10 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   // The faults come first, so they see every call; then the body rules, before any route reads a body.
   if (settings.testControl) app.use('/api/v1/*', faultInjection(faults));
   app.use('*', bodyRules());
-  if (settings.testControl) app.route('/', testControlRoutes(ctx, faults));
+  if (settings.testControl) {
+    app.route('/', testControlRoutes(ctx, faults));
+    app.route('/', messagesTestControls(ctx));
+  }
 
   const api = new Hono();
   api.route('/', authRoutes(ctx));
@@ -57,6 +62,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', messageRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

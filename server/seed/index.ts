@@ -8,6 +8,7 @@ import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
 import { seedLogins } from './logins.ts';
+import { seedMessages } from './messages.ts';
 import { seedPeople } from './people.ts';
 import { seedReports } from './reports.ts';
 import type { Seeding } from './seeding.ts';
@@ -25,6 +26,7 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedMessages,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
