@@ -231,7 +231,10 @@ type FieldProps = Omit<TextInputProps, 'style'> &
   Layout & {
     label?: string;
     error?: string;
+    /** 50 unless given. */
     minHeight?: number;
+    /** A field that grows with its text stops here and scrolls. */
+    maxHeight?: number;
     ref?: Ref<TextInput>;
   };
 
@@ -247,7 +250,7 @@ function FieldError({ text }: { text?: string }) {
 
 const borderOf = (focused: boolean, error?: string) => (error ? colors.error : focused ? colors.brand : colors.grey);
 
-export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
@@ -267,7 +270,8 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
           onBlur?.(event);
         }}
         style={{
-          minHeight: Math.max(50, minHeight ?? 0),
+          minHeight: minHeight ?? 50,
+          maxHeight,
           backgroundColor: colors.white,
           borderWidth: 1.5,
           borderColor: borderOf(focused, error),
@@ -285,7 +289,7 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
   );
 }
 
-export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight'>) {
+export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight' | 'maxHeight'>) {
   const [focused, setFocused] = useState(false);
   const [shown, setShown] = useState(false);
   return (

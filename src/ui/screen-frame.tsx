@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -142,7 +142,7 @@ export type LoadListProps<T, R> = HeaderProps &
     gap?: number;
     footer?: ReactNode;
     /** Further settings of the list (its ref, the end of the list, keeping the position). */
-    listProps?: Omit<Partial<FlatListProps<R>>, 'data' | 'renderItem' | 'keyExtractor' | 'refreshControl'>;
+    listProps?: Omit<Partial<FlatListProps<R>>, 'data' | 'renderItem' | 'keyExtractor' | 'refreshControl'> & { ref?: Ref<FlatList<R>> };
   };
 
 /** The frame of a long list: the same states as `LoadScreen`, on a virtualised list. */
