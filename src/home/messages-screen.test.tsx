@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import { router, useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, Pressable, Text, View } from 'react-native';
@@ -8,24 +7,16 @@ import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { deferred } from '@/test/fixtures';
 import { renderScreen } from '@/test/render-screen';
+import { REFUSED, preparePhoto } from '@/ui/photo-step';
 
 import { MessagesScreen } from './messages-screen';
 import type { Announcement, ChatMessage, ChatPage, MessageBatch } from './types';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-const mockContext = { resize: jest.fn(), renderAsync: jest.fn() };
-const mockImage = { saveAsync: jest.fn() };
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn(() => mockContext) },
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-}));
+// The photo step has its own tests; here it hands over a prepared file, or says why there is none.
+jest.mock('@/ui/photo-step', () => ({ ...jest.requireActual('@/ui/photo-step'), preparePhoto: jest.fn() }));
 jest.mock('@/core/file-upload', () => ({ uploadFile: jest.fn() }));
 
-const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const prepare = preparePhoto as jest.MockedFunction<typeof preparePhoto>;
 const upload = uploadFile as jest.MockedFunction<typeof uploadFile>;
 
 // The clock and the timers are fake, so the chat's 8-second poll runs when the test says.
@@ -118,10 +109,7 @@ const PHOTO_BYTES = () => new Response(new Uint8Array([137, 80, 78, 71]), { head
 
 const TWO = chatPage([message(50, { body: 'Good morning.' }), own(51, { body: 'On my way.' })]);
 
-const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as never;
-const refused = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' } as never;
-const picked = { canceled: false, assets: [{ uri: 'file:///cache/shot.jpg', width: 4000, height: 3000 }] } as never;
-const cancelled = { canceled: true, assets: null } as never;
+const PREPARED = { uri: 'file:///cache/saved.jpg', type: 'image/jpeg' };
 
 function answerUploads(answer: () => Promise<{ status: number; body: string }>) {
   upload.mockImplementation(answer);
@@ -129,12 +117,7 @@ function answerUploads(answer: () => Promise<{ status: number; body: string }>) 
 const uploaded = (data: unknown, status = 200) => async () => ({ status, body: JSON.stringify(data) });
 
 beforeEach(() => {
-  picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
-  picker.launchCameraAsync.mockResolvedValue(picked);
-  picker.launchImageLibraryAsync.mockResolvedValue(picked);
-  mockContext.resize.mockReturnValue(mockContext);
-  mockContext.renderAsync.mockResolvedValue(mockImage);
-  mockImage.saveAsync.mockResolvedValue({ uri: 'file:///cache/saved.jpg', width: 1600, height: 1200 });
+  prepare.mockResolvedValue(PREPARED);
 });
 
 describe('what the chat shows', () => {
@@ -406,22 +389,18 @@ describe('sending a photo', () => {
     fireEvent.changeText(input(), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Send a photo from the phone' }));
     expect(await screen.findByLabelText(label)).toBeTruthy();
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.6, exif: false }));
-    // Taken 4000 by 3000, it goes 1600 wide.
-    expect(mockContext.resize).toHaveBeenCalledWith({ width: 1600 });
-    expect(mockImage.saveAsync).toHaveBeenCalledWith({ compress: 0.7, format: 'jpeg' });
+    expect(prepare.mock.calls).toEqual([['library', 0.6, 0.7]]);
     expect(upload).toHaveBeenCalledTimes(1);
     expect(upload.mock.calls[0][0]).toMatch(/\/my\/messages\/photo$/);
     expect(upload.mock.calls[0][1]).toBe('file:///cache/saved.jpg');
     expect(upload.mock.calls[0][2]).toMatchObject({ fieldName: 'photo', mimeType: 'image/jpeg', fields });
     expect(input().props.value).toBe('');
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, string | null]>([
-    ['a refused camera says how to allow it', () => picker.requestCameraPermissionsAsync.mockResolvedValue(refused), 'Allow the camera for Halvo in your phone settings, then try again.'],
-    ['a cancelled camera does nothing', () => picker.launchCameraAsync.mockResolvedValue(cancelled), null],
-    ['a camera that fails says the photo was not sent', () => picker.launchCameraAsync.mockRejectedValue(new Error('busy')), 'The photo could not be sent.'],
+    ['a refused camera says how to allow it', () => prepare.mockResolvedValue(REFUSED), 'Allow the camera for Halvo in your phone settings, then try again.'],
+    ['a cancelled camera does nothing', () => prepare.mockResolvedValue(null), null],
+    ['a camera that fails says the photo was not sent', () => prepare.mockRejectedValue(new Error('busy')), 'The photo could not be sent.'],
   ])('%s', async (_name, arrange, text) => {
     arrange();
     await openMessages(PHOTO_PAGE);
@@ -431,6 +410,7 @@ describe('sending a photo', () => {
     await settle();
     if (text) expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('alert').length).toBe(text ? 1 : 0);
+    expect(prepare.mock.calls).toEqual([['camera', 0.6, 0.7]]);
     expect(upload).not.toHaveBeenCalled();
     expect(input().props.value).toBe('Keep me');
     expect(screen.getByRole('button', { name: 'Take a photo' })).not.toBeDisabled();
