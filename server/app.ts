@@ -9,6 +9,8 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
+import { emergencyTestControls } from './routes/emergency-test-control.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { messagesTestControls } from './routes/messages-test-control.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -51,6 +53,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   app.use('*', bodyRules());
   if (settings.testControl) {
     app.route('/', testControlRoutes(ctx, faults));
+    app.route('/', emergencyTestControls(ctx));
     app.route('/', messagesTestControls(ctx));
   }
 
@@ -62,6 +65,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', emergencyRoutes(ctx));
   api.route('/', messageRoutes(ctx));
 
   app.route('/api/v1', api);

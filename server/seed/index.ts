@@ -7,6 +7,7 @@ import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
+import { seedEmergency } from './emergency.ts';
 import { seedLogins } from './logins.ts';
 import { seedMessages } from './messages.ts';
 import { seedPeople } from './people.ts';
@@ -26,6 +27,7 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedEmergency,
   seedMessages,
 ] as const;
 

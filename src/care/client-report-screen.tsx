@@ -5,6 +5,7 @@ import { SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
+import { statusLook } from '@/ui/status-chip';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -43,11 +44,9 @@ export function careGivenRows(report: Pick<DailyReport, 'slots' | 'as_needed'>):
     .map(({ row }) => row);
 }
 
-const own = (table: Record<string, string>, key: string) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '');
-
 /** "Medicine · Given"; an item type without a label shows the result alone. */
 export function careResult(row: Pick<CareGivenRow, 'item_type' | 'entry'>): string {
-  const label = own(FAMILY_ITEM_TYPE_LABELS, row.item_type);
+  const label = statusLook(FAMILY_ITEM_TYPE_LABELS, row.item_type) ?? '';
   const result = resultText(row.entry);
   return label ? `${label} · ${result}` : result;
 }

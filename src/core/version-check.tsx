@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PrimaryButton } from '@/ui/form-controls';
 import { InfoIcon } from '@/ui/icons';
 import { HalvoLogo } from '@/ui/logos';
+import { usePageTitle } from '@/ui/page-title';
 import { MAX_CONTENT_WIDTH, colors } from '@/ui/theme';
 
 import { DOWNLOAD_PAGE_URL, appVersion, inPreviewApp } from './config';
@@ -131,6 +132,7 @@ export function UpdateBanner() {
 
 /** Stands in for the whole main group until the app is updated: no back, no way around it. */
 export function UpdateRequired({ info }: { info: UpdateInfo }) {
+  usePageTitle('Please update');
   const insets = useSafeAreaInsets();
   const body = { fontSize: 16, lineHeight: 23, textAlign: 'center', maxWidth: 460 } as const;
   return (

@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api-error';
 import { LocationError, type LocationFix } from '@/ui/current-location';
 import { colors } from '@/ui/theme';
-import { deferred } from '@/test/fixtures';
+import { deferred, emergencyAlert } from '@/test/fixtures';
 
 import {
   activeAlertCount,
@@ -12,7 +12,6 @@ import {
   cancelFailure,
   clientAfterLoad,
   contactLabel,
-  dialNumber,
   emergencyStatus,
   finishedAlerts,
   kindLine,
@@ -29,19 +28,7 @@ import {
 } from './emergency-alerts';
 import type { Emergency, EmergencyClient, EmergencyOverview } from './types';
 
-const alert = (id: number, fields: Partial<Emergency> = {}): Emergency => ({
-  id,
-  status: 'open',
-  kind_label: 'A fall',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
-  mine: true,
-  raised_by_name: 'Ama Owusu',
-  raised_at: '2025-03-04 10:15',
-  handled_by_name: '',
-  cancel_reason: '',
-  note: '',
-  ...fields,
-});
+const alert = emergencyAlert;
 
 const client = (id: number, fields: Partial<EmergencyClient> = {}): EmergencyClient => ({
   id,
@@ -150,16 +137,6 @@ describe('the status card lines', () => {
 });
 
 describe('calls', () => {
-  it.each<[string, string]>([
-    ['+233 (0)30 555-0100', '+2330305550100'],
-    ['030.555.0100', '0305550100'],
-    ['112', '112'],
-    ['ext. 12', '12'],
-    ['', ''],
-  ])('%p dials %p', (written, expected) => {
-    expect(dialNumber(written)).toBe(expected);
-  });
-
   it('labels a contact with the relationship in brackets, or the name alone', () => {
     expect(contactLabel({ name: 'Kofi Boateng', relationship: 'Son', phone: '1' })).toBe('Kofi Boateng (Son)');
     expect(contactLabel({ name: 'Dr Mensah', relationship: '', phone: '1' })).toBe('Dr Mensah');

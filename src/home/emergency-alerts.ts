@@ -3,6 +3,7 @@ import { isApiError } from '@/core/api-error';
 import { errorText } from '@/core/failure-texts';
 import { currentLocation, type LocationFix } from '@/ui/current-location';
 import type { PickerOption } from '@/ui/picker';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { Emergency, EmergencyClient, EmergencyInput, EmergencyOverview } from './types';
@@ -20,9 +21,8 @@ export const LOCATION_WAIT_MS = 8000;
 export const NOTE_MAX_LENGTH = 1000;
 export const REASON_MAX_LENGTH = 255;
 
-export type StatusStyle = { label: string; color: string; background: string };
-
-export const EMERGENCY_STATUSES: Record<string, StatusStyle> = {
+/** The colour draws the card's border, its icon and its title; the background fills the card. */
+export const EMERGENCY_STATUSES: StatusTable = {
   open: { label: 'Sent. Waiting for the agency…', color: colors.error, background: colors.errorLight },
   handling: { label: 'Your agency is handling it', color: colors.warning, background: colors.warningLight },
   resolved: { label: 'Resolved', color: colors.success, background: colors.successLight },
@@ -30,8 +30,7 @@ export const EMERGENCY_STATUSES: Record<string, StatusStyle> = {
 };
 
 /** The row of a status, or null: an alert of any other status is shown nowhere. */
-export const emergencyStatus = (status: string): StatusStyle | null =>
-  Object.prototype.hasOwnProperty.call(EMERGENCY_STATUSES, status) ? EMERGENCY_STATUSES[status] : null;
+export const emergencyStatus = (status: string): StatusLook | null => statusLook(EMERGENCY_STATUSES, status) ?? null;
 
 export const isActiveAlert = (alert: Pick<Emergency, 'status'>): boolean => alert.status === 'open' || alert.status === 'handling';
 
@@ -64,9 +63,6 @@ export const quotedNote = (note: string | null | undefined): string => (note ? `
 
 /** Only one's own alert, while it is still active, can be called off. */
 export const canCancel = (alert: Emergency): boolean => alert.mine && isActiveAlert(alert);
-
-/** What a call dials: the digits and "+" of the number as written, nothing else. */
-export const dialNumber = (number: string): string => number.replace(/[^0-9+]/g, '');
 
 export const callLabel = (label: string, number: string): string => `Call ${label}, ${number}`;
 
@@ -126,10 +122,11 @@ export function raiseBody(snapshot: AlertSnapshot, position: LocationFix | null)
 
 /**
  * The phone's position if it comes within the wait, else null. Never fails and says nothing: an
- * alert without a position is better than a late one. A position that comes after the wait is dropped.
+ * alert without a position is better than a late one. A position that comes after the wait is dropped,
+ * and the phone is given the same limit, so it stops looking once the alert has gone.
  */
 export function quickLocation(
-  locate: () => Promise<LocationFix> = currentLocation,
+  locate: () => Promise<LocationFix> = () => currentLocation(LOCATION_WAIT_MS),
   waitMs: number = LOCATION_WAIT_MS,
 ): Promise<LocationFix | null> {
   return new Promise((resolve) => {

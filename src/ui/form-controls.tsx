@@ -250,8 +250,24 @@ function FieldError({ text }: { text?: string }) {
 
 const borderOf = (focused: boolean, error?: string) => (error ? colors.error : focused ? colors.brand : colors.grey);
 
-export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+/** Whether the field has the focus, passing the caller's own focus and blur handlers on. */
+function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['onBlur']) {
   const [focused, setFocused] = useState(false);
+  const handlers: Pick<TextInputProps, 'onFocus' | 'onBlur'> = {
+    onFocus: (event) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+  return { focused, handlers };
+}
+
+export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+  const { focused, handlers } = useFocus(onFocus, onBlur);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
       <Label text={label} />
@@ -261,14 +277,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
         multiline={multiline}
         accessibilityLabel={label ?? input.accessibilityLabel}
         placeholderTextColor={colors.faint}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...handlers}
         style={{
           minHeight: minHeight ?? 50,
           maxHeight,
@@ -290,7 +299,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
 }
 
 export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight' | 'maxHeight'>) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers } = useFocus(onFocus, onBlur);
   const [shown, setShown] = useState(false);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
@@ -316,14 +325,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={colors.faint}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          {...handlers}
           style={{ flex: 1, minHeight: 47, fontSize: 16, color: colors.text, ...NO_FOCUS_RING }}
         />
         <Pressable
