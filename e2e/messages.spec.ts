@@ -128,14 +128,7 @@ test('a send that fails says so and keeps its text; the next press sends it once
   await expect(page.getByText('The server had a problem. Please try again.')).toBeVisible();
   await expect(messageField(page)).toHaveValue('Please call me back.');
 
-  // A connection that drops. Dropped by the server, a POST on a kept-alive connection is sent
-  // again by the browser itself, so the browser's own network drops this one.
-  let dropped = false;
-  await page.route('**/api/v1/my/messages', (route) => {
-    if (dropped || route.request().method() !== 'POST') return route.fallback();
-    dropped = true;
-    return route.abort('connectionreset');
-  });
+  await failNext('/my/messages', { method: 'POST', mode: 'drop' });
   await send.click();
   await expect(page.getByText('Cannot reach Halvo. Check your internet connection and try again.')).toBeVisible();
   await expect(messageField(page)).toHaveValue('Please call me back.');
