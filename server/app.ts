@@ -15,6 +15,8 @@ import { emergencyTestControls } from './routes/emergency-test-control.ts';
 import { leaveRoutes } from './routes/leave.ts';
 import { payRoutes } from './routes/pay.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { messagesTestControls } from './routes/messages-test-control.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -56,6 +58,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   if (settings.testControl) {
     app.route('/', testControlRoutes(ctx, faults));
     app.route('/', emergencyTestControls(ctx));
+    app.route('/', messagesTestControls(ctx));
   }
 
   const api = new Hono();
@@ -71,6 +74,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', payRoutes(ctx));
   api.route('/', profileRoutes(ctx));
   api.route('/', documentRoutes(ctx));
+  api.route('/', messageRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -12,6 +12,7 @@ import { seedLeave } from './leave.ts';
 import { seedDocuments } from './documents.ts';
 import { seedLogins } from './logins.ts';
 import { seedPay } from './pay.ts';
+import { seedMessages } from './messages.ts';
 import { seedPeople } from './people.ts';
 import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
@@ -35,6 +36,7 @@ const AREAS = [
   seedLeave,
   seedPay,
   seedDocuments,
+  seedMessages,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
