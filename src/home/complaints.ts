@@ -1,16 +1,17 @@
 import { isApiError } from '@/core/api-error';
 import { errorText } from '@/core/failure-texts';
-import { colors } from '@/ui/theme';
 import type { PickerOption } from '@/ui/picker';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { colors } from '@/ui/theme';
 
-import { clientChoices, clientShownName, lookup, type StatusStyle } from './contact-forms';
+import { clientChoices, clientShownName, labelOf } from './contact-forms';
 import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from './types';
 
 // The rules of the complaints screen. The same screen serves a client representative's complaint
 // and a caregiver's concern; which one comes from the server's options (`kind`), never from the
 // account type, and until the options arrive the screen reads as complaints.
 
-export const COMPLAINT_STATUSES: Record<string, StatusStyle> = {
+export const COMPLAINT_STATUSES: StatusTable = {
   received: { label: 'Sent · waiting for the agency', color: colors.warning, background: colors.warningLight },
   acknowledged: { label: 'The agency has received it', color: colors.brandDark, background: '#EEF3F6' },
   investigating: { label: 'Being looked into', color: colors.brandDark, background: '#EEF3F6' },
@@ -19,8 +20,8 @@ export const COMPLAINT_STATUSES: Record<string, StatusStyle> = {
 };
 
 /** A status the app does not know reads as just sent. */
-export const complaintStatus = (status: string | null | undefined): StatusStyle =>
-  lookup(COMPLAINT_STATUSES, status) ?? COMPLAINT_STATUSES.received;
+export const complaintStatus = (status: string | null | undefined): StatusLook =>
+  statusLook(COMPLAINT_STATUSES, status, COMPLAINT_STATUSES.received);
 
 export const COMPLAINT_EVENTS: Record<string, string> = {
   received: 'Sent',
@@ -33,7 +34,7 @@ export const COMPLAINT_EVENTS: Record<string, string> = {
 };
 
 /** A step the app does not know shows the server's own word for it. */
-export const complaintEventTitle = (event: string): string => lookup(COMPLAINT_EVENTS, event) ?? event;
+export const complaintEventTitle = (event: string): string => labelOf(COMPLAINT_EVENTS, event) ?? event;
 
 export type ComplaintWording = {
   concern: boolean;

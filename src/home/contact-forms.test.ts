@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api-error';
 import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 
-import { CHECK_THE_BOXES, clientChoices, formFailure, lookup, putFirst, replaceById } from './contact-forms';
+import { CHECK_THE_BOXES, clientChoices, formFailure, labelOf, putFirst, replaceById } from './contact-forms';
 
 it('offers a client by the name it goes by with the full name in brackets, else by name alone', () => {
   expect(
@@ -54,6 +54,6 @@ describe('list steps', () => {
   });
 });
 
-it.each(['constructor', 'toString', '__proto__', ''])('finds no table row for the inherited key %j', (key) => {
-  expect(lookup({ open: 1 }, key)).toBeUndefined();
+it.each(['constructor', 'toString', '__proto__', ''])('finds no label for the inherited key %j', (key) => {
+  expect(labelOf({ low: 'Low' }, key)).toBeUndefined();
 });

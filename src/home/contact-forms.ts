@@ -1,6 +1,6 @@
 import type { ClientRef } from '@/care/types';
 import { isApiError } from '@/core/api-error';
-import { GENERIC_ERROR } from '@/core/failure-texts';
+import { formRefusal } from '@/core/failure-texts';
 import type { PickerOption } from '@/ui/picker';
 
 // What the incident and complaint forms share: how a client is offered, how a refusal is split
@@ -30,15 +30,10 @@ export type FormFailure<K extends string> = { fields: Partial<Record<K, string>>
  * look for a red box that is not there.
  */
 export function formFailure<K extends string>(error: unknown, shownFields: readonly K[]): FormFailure<K> {
-  if (!isApiError(error)) return { fields: {}, line: GENERIC_ERROR };
-  const fields: Partial<Record<K, string>> = {};
-  for (const key of shownFields) {
-    const text = error.fieldErrors[key];
-    if (text) fields[key] = text;
-  }
+  const { fields, message } = formRefusal(error, shownFields);
   if (Object.keys(fields).length) return { fields, line: CHECK_THE_BOXES };
-  const hidden = Object.values(error.fieldErrors).find((text) => !!text);
-  return { fields, line: hidden || error.message || GENERIC_ERROR };
+  const hidden = isApiError(error) ? Object.values(error.fieldErrors).find((text) => !!text) : undefined;
+  return { fields, line: hidden || message };
 }
 
 /** A list with the updated record in place of the one with the same id. */
@@ -51,10 +46,7 @@ export function putFirst<T extends { id: number | string }>(list: readonly T[] |
   return [added, ...(list ?? []).filter((item) => item.id !== added.id)];
 }
 
-/** A status pill: its label and the colours of its text and background. */
-export type StatusStyle = { label: string; color: string; background: string };
-
-/** Looks a value up in a table of its own keys only, so "constructor" is not a status. */
-export function lookup<V>(table: Record<string, V>, key: string | null | undefined): V | undefined {
+/** A label from a table of its own keys only, so "constructor" is not a severity or a step. */
+export function labelOf(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }

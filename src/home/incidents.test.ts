@@ -203,7 +203,7 @@ describe('up to three photos', () => {
   it.each([
     ['the server’s word on the photo', new ApiError('Check the photo.', 422, 'validation_error', { photo: 'Only JPEG photos.' }), 'Only JPEG photos.'],
     ['a refusal’s message', new ApiError('The file is too big for the server.', 413), 'The file is too big for the server.'],
-    ['no answer', new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error'), NETWORK_ERROR_MESSAGE],
+    ['no answer', new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error'), 'The photo did not go through. Check your internet and try again.'],
     ['a failure with no words', new Error(''), PHOTO_NOT_SENT],
     ['something that is not an error', 'nope', PHOTO_NOT_SENT],
   ])('a failed photo shows %s', (_case, error, text) => {

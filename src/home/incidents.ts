@@ -1,29 +1,31 @@
 import type { ClientRef } from '@/care/types';
 import { isApiError } from '@/core/api-error';
+import { uploadFailure } from '@/core/failure-texts';
 import { addDaysIso } from '@/ui/date-functions';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { clientShownName, lookup, type StatusStyle } from './contact-forms';
+import { clientShownName, labelOf } from './contact-forms';
 import type { Incident, IncidentInput, IncidentOptions } from './types';
 
 // The rules of the incidents screen. Which view a user gets comes from the server's options
 // (`who`), never from the account type: the agency decides who writes and who reads.
 
-export const INCIDENT_STATUSES: Record<string, StatusStyle> = {
+export const INCIDENT_STATUSES: StatusTable = {
   reported: { label: 'Sent · waiting for review', color: colors.warning, background: colors.warningLight },
   reviewed: { label: 'Reviewed by the agency', color: colors.brandDark, background: '#EEF3F6' },
   closed: { label: 'Closed', color: colors.success, background: colors.successLight },
 };
 
 /** A status the app does not know reads as just sent. */
-export const incidentStatus = (status: string | null | undefined): StatusStyle =>
-  lookup(INCIDENT_STATUSES, status) ?? INCIDENT_STATUSES.reported;
+export const incidentStatus = (status: string | null | undefined): StatusLook =>
+  statusLook(INCIDENT_STATUSES, status, INCIDENT_STATUSES.reported);
 
 export const SEVERITY_LABELS: Record<string, string> = { low: 'Low', medium: 'Medium', high: 'High' };
 
 /** The card's severity, or nothing for a value the app does not know. */
 export function severityShown(severity: string | null | undefined): { text: string; color: string } | null {
-  const text = lookup(SEVERITY_LABELS, severity);
+  const text = labelOf(SEVERITY_LABELS, severity);
   if (!text) return null;
   return { text, color: severity === 'high' ? colors.error : colors.muted };
 }
@@ -177,11 +179,12 @@ export function photoButtonText(incident: Incident): string | null {
   return `Take a photo (${taken} of ${MAX_INCIDENT_PHOTOS})`;
 }
 
-export const CAMERA_REFUSED = 'Allow the camera for Halvo in your phone settings, then try again.';
 export const PHOTO_NOT_SENT = 'The photo could not be sent.';
 
-/** The photo block's line after a failed photo: the server's word on the photo wins. */
+/**
+ * The photo block's line after a failed upload: the server's word on the photo wins, a lost
+ * connection says the photo did not go through, and anything else that the photo was not sent.
+ */
 export function photoFailure(error: unknown): string {
-  if (isApiError(error)) return error.fieldErrors.photo || error.message || PHOTO_NOT_SENT;
-  return error instanceof Error && error.message ? error.message : PHOTO_NOT_SENT;
+  return (isApiError(error) && uploadFailure(error, 'photo', ['photo'])) || PHOTO_NOT_SENT;
 }
