@@ -8,7 +8,11 @@ import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientRoutes } from './routes/clients.ts';
+import { complaintTestControls } from './routes/complaints-test-control.ts';
+import { complaintRoutes } from './routes/complaints.ts';
 import { downloadRoutes } from './routes/downloads.ts';
+import { incidentTestControls } from './routes/incidents-test-control.ts';
+import { incidentRoutes } from './routes/incidents.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -47,7 +51,11 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   // The faults come first, so they see every call; then the body rules, before any route reads a body.
   if (settings.testControl) app.use('/api/v1/*', faultInjection(faults));
   app.use('*', bodyRules());
-  if (settings.testControl) app.route('/', testControlRoutes(ctx, faults));
+  if (settings.testControl) {
+    app.route('/', testControlRoutes(ctx, faults));
+    app.route('/', incidentTestControls(ctx));
+    app.route('/', complaintTestControls(ctx));
+  }
 
   const api = new Hono();
   api.route('/', authRoutes(ctx));
@@ -57,6 +65,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', incidentRoutes(ctx));
+  api.route('/', complaintRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

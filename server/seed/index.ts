@@ -6,7 +6,9 @@ import { seedAgreements } from './agreements.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
+import { seedComplaints } from './complaints.ts';
 import { seedDevices } from './devices.ts';
+import { seedIncidents } from './incidents.ts';
 import { seedLogins } from './logins.ts';
 import { seedPeople } from './people.ts';
 import { seedReports } from './reports.ts';
@@ -25,6 +27,8 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedIncidents,
+  seedComplaints,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
