@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -141,8 +141,10 @@ export type LoadListProps<T, R> = HeaderProps &
     below?: ReactNode;
     gap?: number;
     footer?: ReactNode;
+    /** Scrolls on the keyboard-aware view, for a list with a form in it. */
+    keyboard?: boolean;
     /** Further settings of the list (its ref, the end of the list, keeping the position). */
-    listProps?: Omit<Partial<FlatListProps<R>>, 'data' | 'renderItem' | 'keyExtractor' | 'refreshControl'>;
+    listProps?: Omit<Partial<FlatListProps<R>>, 'data' | 'renderItem' | 'keyExtractor' | 'refreshControl'> & { ref?: Ref<FlatList<R>> };
   };
 
 /** The frame of a long list: the same states as `LoadScreen`, on a virtualised list. */
@@ -161,6 +163,7 @@ export function LoadList<T, R>({
   below,
   gap = spacing.md,
   footer,
+  keyboard = false,
   listProps,
   ...header
 }: LoadListProps<T, R>) {
@@ -176,6 +179,7 @@ export function LoadList<T, R>({
       <FlatList
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
+        renderScrollComponent={keyboard ? (props) => <KeyboardScrollView {...props} /> : undefined}
         {...listProps}
         data={instead === undefined ? items : []}
         keyExtractor={rowKey}
