@@ -6,10 +6,8 @@ import { Card, SectionTitle } from '@/ui/blocks';
 import { ErrorLine, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { MailIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
-import { PickerModal, SelectorButton } from '@/ui/picker';
 import { LoadList } from '@/ui/screen-frame';
 import { colors, radius, spacing } from '@/ui/theme';
-import { useSubmit } from '@/ui/use-submit';
 
 import { answerComplaint, getComplaintOptions, getMyComplaints, raiseComplaint } from './complaints-api';
 import {
@@ -30,8 +28,8 @@ import {
   type ComplaintFormValues,
   type ComplaintWording,
 } from './complaints';
-import { CardHead, useFolding, useOptionsAndList } from './contact-parts';
-import { formFailure, putFirst, replaceById } from './contact-forms';
+import { CardHead, ChoiceField, FormCard, IntroCard, useFolding, useFormSend, useOptionsAndList } from './contact-parts';
+import { putFirst, replaceById } from './contact-forms';
 import type { Complaint, ComplaintOptions } from './types';
 
 // Complaints and concerns. The server's options choose the wording: a client's family makes a
@@ -48,54 +46,54 @@ type RaiseFormProps = {
 
 function RaiseForm({ options, brand, wording, onCancel, onSaved }: RaiseFormProps) {
   const [values, setValues] = useState<ComplaintFormValues>(() => complaintStart(wording, options));
-  const [picker, setPicker] = useState<'client' | 'topic' | null>(null);
-  const [fields, setFields] = useState<Partial<Record<'client_id' | 'topic' | 'subject' | 'details', string>>>({});
-  const submit = useSubmit();
-  const set = (patch: Partial<ComplaintFormValues>) => setValues((now) => ({ ...now, ...patch }));
   const selector = showsClientSelector(wording, options);
-  const clients = complaintClientChoices(wording, options);
+  const form = useFormSend(complaintFields(selector));
+  const set = (patch: Partial<ComplaintFormValues>) => setValues((now) => ({ ...now, ...patch }));
 
   const save = () => {
     const input = complaintInput(wording, values);
-    if (!input) return;
-    setFields({});
-    void submit.run(
-      async () => {
-        const answer = await raiseComplaint(input);
-        onSaved(answer.data, answer.message);
-      },
-      (failure) => {
-        const refused = formFailure(failure, complaintFields(selector));
-        setFields(refused.fields);
-        return refused.line;
-      },
-    );
+    if (input) form.send(() => raiseComplaint(input), onSaved);
   };
 
   return (
-    <Card style={{ padding: spacing.lg }}>
-      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
-        {wording.formHeading}
-      </Text>
-      <Notice kind="error" text={submit.error} />
+    <FormCard
+      heading={wording.formHeading}
+      error={form.error}
+      sendTitle={wording.sendButton}
+      brand={brand}
+      busy={form.busy}
+      canSend={canSendComplaint(wording, values)}
+      onSend={save}
+      onCancel={onCancel}
+    >
       {selector ? (
-        <SelectorButton
+        <ChoiceField
           label={wording.clientLabel}
           placeholder={wording.clientPlaceholder}
+          title={wording.pickerTitle}
+          options={complaintClientChoices(wording, options)}
           value={values.client_id}
-          options={clients}
-          error={fields.client_id}
-          onPress={() => setPicker('client')}
+          error={form.fields.client_id}
+          brand={brand}
+          onChoose={(client_id) => set({ client_id })}
         />
       ) : null}
-      <SelectorButton label="What is it about" value={values.topic} options={options.topics} error={fields.topic} onPress={() => setPicker('topic')} />
+      <ChoiceField
+        label="What is it about"
+        title="What is it about"
+        options={options.topics}
+        value={values.topic}
+        error={form.fields.topic}
+        brand={brand}
+        onChoose={(topic) => set({ topic })}
+      />
       <TextField
         label="In a few words"
         value={values.subject}
         onChangeText={(subject) => set({ subject })}
         maxLength={190}
         placeholder={wording.subjectPlaceholder}
-        error={fields.subject}
+        error={form.fields.subject}
       />
       <TextField
         label="Tell us what happened"
@@ -105,36 +103,9 @@ function RaiseForm({ options, brand, wording, onCancel, onSaved }: RaiseFormProp
         minHeight={110}
         maxLength={4000}
         placeholder="When, who, what happened, and what you would like the agency to do."
-        error={fields.details}
+        error={form.fields.details}
       />
-      <PrimaryButton title={wording.sendButton} color={brand} loading={submit.busy} disabled={!canSendComplaint(wording, values)} onPress={save} />
-      <SecondaryButton title="Cancel" onPress={onCancel} style={{ marginTop: spacing.sm }} />
-
-      <PickerModal
-        visible={picker === 'client'}
-        title={wording.pickerTitle}
-        options={clients}
-        value={values.client_id}
-        color={brand}
-        onSelect={(client_id) => {
-          set({ client_id });
-          setPicker(null);
-        }}
-        onClose={() => setPicker(null)}
-      />
-      <PickerModal
-        visible={picker === 'topic'}
-        title="What is it about"
-        options={options.topics}
-        value={values.topic}
-        color={brand}
-        onSelect={(topic) => {
-          set({ topic });
-          setPicker(null);
-        }}
-        onClose={() => setPicker(null)}
-      />
-    </Card>
+    </FormCard>
   );
 }
 
@@ -261,10 +232,9 @@ function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, o
 
 function Intro({ wording, options, brand, onOpen }: { wording: ComplaintWording; options: ComplaintOptions; brand: string; onOpen: () => void }) {
   return (
-    <Card style={{ padding: spacing.lg }}>
-      <Text style={{ fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: spacing.md }}>{wording.intro}</Text>
+    <IntroCard text={wording.intro}>
       <PrimaryButton title={wording.openButton} color={brand} disabled={!canOpenComplaintForm(wording, options)} onPress={onOpen} />
-    </Card>
+    </IntroCard>
   );
 }
 

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api-error';
+import { EFUA, KWAME, complaint } from '@/test/contact-fixtures';
 import { colors } from '@/ui/theme';
 
 import {
@@ -18,27 +19,11 @@ import {
   showsClientSelector,
   startsUnfolded,
 } from './complaints';
-import type { Complaint, ComplaintOptions } from './types';
+import type { ClientRef } from '@/care/types';
 
-const EFUA = { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' };
-const KWAME = { id: 102, name: 'Kwame Asante', preferred_name: '' };
+import type { ComplaintOptions } from './types';
 
-const options = (kind: string, clients = [EFUA]): ComplaintOptions => ({ kind, clients, topics: [{ value: 'care', label: 'The care' }] });
-
-const complaint = (fields: Partial<Complaint> = {}): Complaint => ({
-  id: 8,
-  complaint_code: 'CMP-0008',
-  subject: 'Late visits',
-  details: 'Three times this week.',
-  topic_label: 'Visits',
-  client: EFUA,
-  received_at: '2025-03-01 10:15:00',
-  status: 'received',
-  can_answer: false,
-  response: '',
-  events: [],
-  ...fields,
-});
+const options = (kind: string, clients: ClientRef[] = [EFUA]): ComplaintOptions => ({ kind, clients, topics: [{ value: 'care', label: 'The care' }] });
 
 const concern = COMPLAINT_WORDINGS.concern;
 const complaintMode = COMPLAINT_WORDINGS.complaint;
@@ -120,9 +105,9 @@ describe('sending', () => {
 
 describe('the card', () => {
   it.each([
-    ['about a client', complaint(), 'Visits · Auntie Efua · 2025-03-01 · CMP-0008'],
-    ['about no client', complaint({ client: null }), 'Visits · 2025-03-01 · CMP-0008'],
-    ['a client by name', complaint({ client: KWAME }), 'Visits · Kwame Asante · 2025-03-01 · CMP-0008'],
+    ['about a client', complaint(), 'Visit times · Auntie Efua · 2025-03-01 · CMP-0041'],
+    ['about no client', complaint({ client: null }), 'Visit times · 2025-03-01 · CMP-0041'],
+    ['a client by name', complaint({ client: KWAME }), 'Visit times · Kwame Asante · 2025-03-01 · CMP-0041'],
   ])('line %s', (_case, record, line) => {
     expect(complaintLine(record)).toBe(line);
   });

@@ -7,19 +7,17 @@ import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { ErrorLine, OutlineButton, PrimaryButton, SecondaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ShieldIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
-import { PickerModal, SelectorButton } from '@/ui/picker';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto } from '@/ui/photo-step';
 import { LoadList } from '@/ui/screen-frame';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
-import { useSubmit } from '@/ui/use-submit';
 
-import { CardHead, Field, MutedLine, useFolding, useOptionsAndList } from './contact-parts';
-import { clientChoices, formFailure, putFirst, replaceById } from './contact-forms';
+import { CardHead, ChoiceField, Field, FormCard, IntroCard, MutedLine, useFolding, useFormSend, useOptionsAndList } from './contact-parts';
+import { clientChoices, putFirst, replaceById } from './contact-forms';
 import {
   EMERGENCY_FIRST_LINE,
   INCIDENT_FIELDS,
@@ -49,8 +47,6 @@ import type { Incident, IncidentOptions } from './types';
 // and adds up to three photos to each; a reader (a client's family) reads the ones the agency has
 // reviewed and shared. The screen never looks at the account type.
 
-type IncidentField = (typeof INCIDENT_FIELDS)[number];
-
 type ReportFormProps = {
   options: IncidentOptions;
   brand: string;
@@ -62,45 +58,46 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
   // The day the form opened on stays its today, also when it is left open past midnight.
   const [today] = useState(todayIso);
   const [values, setValues] = useState<IncidentFormValues>(() => incidentStart(options.clients, today));
-  const [picker, setPicker] = useState<'client' | 'kind' | 'date' | null>(null);
-  const [fields, setFields] = useState<Partial<Record<IncidentField, string>>>({});
-  const submit = useSubmit();
+  const [choosingDay, setChoosingDay] = useState(false);
+  const form = useFormSend(INCIDENT_FIELDS);
   const set = (patch: Partial<IncidentFormValues>) => setValues((now) => ({ ...now, ...patch }));
-  const clients = clientChoices(options.clients);
   const days = incidentDays(today);
 
   const save = () => {
     const input = incidentInput(values, today);
-    if (!input) return;
-    setFields({});
-    void submit.run(
-      async () => {
-        const answer = await reportIncident(input);
-        onSaved(answer.data, answer.message);
-      },
-      (failure) => {
-        const refused = formFailure(failure, INCIDENT_FIELDS);
-        setFields(refused.fields);
-        return refused.line;
-      },
-    );
+    if (input) form.send(() => reportIncident(input), onSaved);
   };
 
   return (
-    <Card style={{ padding: spacing.lg }}>
-      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
-        Incident report
-      </Text>
-      <Notice kind="error" text={submit.error} />
-      <SelectorButton
+    <FormCard
+      heading="Incident report"
+      error={form.error}
+      sendTitle="Send report"
+      brand={brand}
+      busy={form.busy}
+      canSend={canSendIncident(values)}
+      onSend={save}
+      onCancel={onCancel}
+    >
+      <ChoiceField
         label="Client"
         placeholder="Choose the client"
+        title="Client"
+        options={clientChoices(options.clients)}
         value={values.client_id}
-        options={clients}
-        error={fields.client_id}
-        onPress={() => setPicker('client')}
+        error={form.fields.client_id}
+        brand={brand}
+        onChoose={(client_id) => set({ client_id })}
       />
-      <SelectorButton label="What happened" value={values.kind} options={options.kinds} error={fields.kind} onPress={() => setPicker('kind')} />
+      <ChoiceField
+        label="What happened"
+        title="What happened"
+        options={options.kinds}
+        value={values.kind}
+        error={form.fields.kind}
+        brand={brand}
+        onChoose={(kind) => set({ kind })}
+      />
       <Text style={{ fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 }}>How serious</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
         {options.severities.map((severity) => (
@@ -115,7 +112,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         ))}
       </View>
       <View style={{ flexDirection: 'row', gap: spacing.md }}>
-        <DateButton label="Day" value={values.occurred_date} error={fields.occurred_date} onPress={() => setPicker('date')} style={{ flex: 3 }} />
+        <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3 }} />
         <TextField
           label="Time"
           value={values.occurred_time}
@@ -123,7 +120,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
           maxLength={5}
           placeholder="14:30"
           keyboardType="numbers-and-punctuation"
-          error={fields.occurred_time}
+          error={form.fields.occurred_time}
           style={{ flex: 2 }}
         />
       </View>
@@ -135,7 +132,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         minHeight={110}
         maxLength={4000}
         placeholder="e.g. At 2:30 she got up from the chair alone and fell on her right side…"
-        error={fields.description}
+        error={form.fields.description}
       />
       <TextField
         label="What you did straight away (optional)"
@@ -145,7 +142,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         minHeight={70}
         maxLength={2000}
         placeholder="e.g. Helped her sit, checked for pain, called the nurse"
-        error={fields.immediate_action}
+        error={form.fields.immediate_action}
       />
       <TextField
         label="Who else was there (optional)"
@@ -153,37 +150,10 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         onChangeText={(people_present) => set({ people_present })}
         maxLength={500}
         placeholder="e.g. Her daughter Ama"
-        error={fields.people_present}
-      />
-      <PrimaryButton title="Send report" color={brand} loading={submit.busy} disabled={!canSendIncident(values)} onPress={save} />
-      <SecondaryButton title="Cancel" onPress={onCancel} style={{ marginTop: spacing.sm }} />
-
-      <PickerModal
-        visible={picker === 'client'}
-        title="Client"
-        options={clients}
-        value={values.client_id}
-        color={brand}
-        onSelect={(client_id) => {
-          set({ client_id });
-          setPicker(null);
-        }}
-        onClose={() => setPicker(null)}
-      />
-      <PickerModal
-        visible={picker === 'kind'}
-        title="What happened"
-        options={options.kinds}
-        value={values.kind}
-        color={brand}
-        onSelect={(kind) => {
-          set({ kind });
-          setPicker(null);
-        }}
-        onClose={() => setPicker(null)}
+        error={form.fields.people_present}
       />
       <DatePickerModal
-        visible={picker === 'date'}
+        visible={choosingDay}
         title="Day it happened"
         value={values.occurred_date}
         min={days.first}
@@ -191,11 +161,11 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         color={brand}
         onSelect={(occurred_date) => {
           set({ occurred_date });
-          setPicker(null);
+          setChoosingDay(false);
         }}
-        onClose={() => setPicker(null)}
+        onClose={() => setChoosingDay(false)}
       />
-    </Card>
+    </FormCard>
   );
 }
 
@@ -323,12 +293,11 @@ function IncidentCard({ incident, view, brand, unfolded, onToggle, onChanged }: 
 function Intro({ options, brand, onOpen }: { options: IncidentOptions; brand: string; onOpen: () => void }) {
   const noClient = options.clients.length === 0;
   return (
-    <Card style={{ padding: spacing.lg }}>
-      <Text style={{ fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: spacing.md }}>{INCIDENT_INTRO}</Text>
+    <IntroCard text={INCIDENT_INTRO}>
       <PrimaryButton title="Write an incident report" color={brand} disabled={noClient} onPress={onOpen} />
       {noClient ? <MutedLine>{NO_CLIENT_LINE}</MutedLine> : null}
       <MutedLine>{EMERGENCY_FIRST_LINE}</MutedLine>
-    </Card>
+    </IntroCard>
   );
 }
 

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/api-error';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
+import { EFUA, KWAME, incident } from '@/test/contact-fixtures';
 import { colors } from '@/ui/theme';
 
 import {
@@ -20,28 +21,6 @@ import {
   showsPhotoBlock,
   type IncidentFormValues,
 } from './incidents';
-import type { Incident } from './types';
-
-const incident = (fields: Partial<Incident> = {}): Incident => ({
-  id: 31,
-  incident_code: 'INC-0031',
-  kind_label: 'Fall',
-  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
-  severity: 'medium',
-  occurred_at: '2025-03-04 14:30',
-  status: 'reported',
-  description: 'She got up alone and fell.',
-  immediate_action: '',
-  people_present: '',
-  review_note: '',
-  lessons: '',
-  photos: [],
-  can_add_photo: true,
-  ...fields,
-});
-
-const EFUA = { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' };
-const KWAME = { id: 102, name: 'Kwame Asante', preferred_name: '' };
 
 describe('the view comes from the options, not the account', () => {
   it.each([

@@ -1,9 +1,10 @@
+import type { ClientRef } from '@/care/types';
 import type { Complaint, ComplaintOptions, Incident, IncidentOptions } from '@/home/types';
 
 // Records of the incidents and complaints screens for tests, with the server's field names.
 
-export const EFUA = { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' };
-export const KWAME = { id: 102, name: 'Kwame Asante', preferred_name: null };
+export const EFUA: ClientRef = { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' };
+export const KWAME: ClientRef = { id: 102, name: 'Kwame Asante', preferred_name: null };
 
 /** A fall of Efua's, just sent, with no photos yet. */
 export const incident = (fields: Partial<Incident> = {}): Incident => ({
