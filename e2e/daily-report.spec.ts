@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { USERS, expect, logIn, resetServer } from './support';
+import { USERS, expect, failNext, logIn, resetServer } from './support';
 
 // The phone is at the client's house in Accra.
 const POSITION = { latitude: 5.6037, longitude: -0.187, accuracy: 20 };
@@ -152,4 +152,31 @@ test('a live-in day’s report is submitted from the report itself', async ({ pa
 
   await page.goto('/my-reports');
   await expect(page.getByRole('button', { name: 'Today, Kwame Asante, Submitted' })).toBeVisible();
+});
+
+test('what an action near the bottom answers or asks is brought into view', async ({ page }) => {
+  await logIn(page, USERS.caregiver.email);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await page.goto('/my-schedule');
+  const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
+  await page.getByRole('button', { name: 'I am on duty today' }).click();
+  const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
+  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
+  await page.goto(`/report?shift=${shiftId}`);
+  await expect(page.getByText('Kwame Asante', { exact: true })).toBeVisible();
+
+  // The note fails: its error shows at the top of the report, and is scrolled to.
+  await failNext('/my/reports', { method: 'POST', status: 503 });
+  const note = page.getByLabel('Anything else the agency should know');
+  await note.fill('Slept well after lunch.');
+  await page.getByRole('button', { name: 'Add note' }).click();
+  const failure = page.getByText('The server had a problem. Please try again.');
+  await expect(failure).toBeVisible();
+  await expect(failure).toBeInViewport();
+  await expect(note).toHaveValue('Slept well after lunch.');
+
+  // The question that replaces the button at the very bottom is scrolled to whole.
+  await page.getByRole('button', { name: 'Submit the report' }).click();
+  await expect(page.getByRole('button', { name: 'Yes, submit' })).toBeInViewport();
+  await expect(page.getByText('Submit the report?')).toBeInViewport();
 });

@@ -31,10 +31,6 @@ function fileFor(pathname) {
 
 createServer((req, res) => {
   const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-  if (pathname === '/favicon.ico') {
-    res.writeHead(204).end();
-    return;
-  }
   const file = fileFor(pathname);
   if (!file) {
     const notFound = join(root, '+not-found.html');

@@ -75,3 +75,25 @@ test('a path with no screen says so and leads home', async ({ page }) => {
   await page.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
 });
+
+test('signed out, a path with no screen leads to login, by its button and by the header’s back', async ({ page }) => {
+  for (const button of ['Go to the home screen', 'Go back']) {
+    await page.goto('/no-such-screen');
+    await expect(page.getByText('This part of Halvo is not available in this version of the app.')).toBeVisible();
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  }
+});
+
+test('the browser tab names the screen, and the page has its icon', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Log in · Halvo');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon ?? '/favicon.ico')).status()).toBe(200);
+  await logIn(page, USERS.caregiver.email);
+  await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
+  await expect(page).toHaveTitle('Home · Halvo');
+  await page.getByRole('button', { name: 'My schedule' }).click();
+  await expect(page).toHaveTitle('My schedule · Halvo');
+});

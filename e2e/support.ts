@@ -30,6 +30,9 @@ export const failNext = (
 
 export const expireAccessTokens = () => control('expire-access-tokens');
 
+/** Delays every API call whose path starts with `path` by `ms`; 0 ends the delay. */
+export const slowDown = (ms: number, path = '') => control('latency', { ms, path });
+
 export async function serverState(): Promise<Record<string, unknown>> {
   const response = await fetch(`${API_HOST}/__test/state`);
   return ((await response.json()) as { data: Record<string, unknown> }).data;
@@ -37,10 +40,18 @@ export async function serverState(): Promise<Record<string, unknown>> {
 
 export async function logIn(page: Page, email: string, password = PASSWORD) {
   await page.goto('/');
+  await fillInLogin(page, email, password);
+}
+
+/** Logs in from the login screen already shown, without loading the page again. */
+export async function fillInLogin(page: Page, email: string, password = PASSWORD) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
 }
+
+/** The refresh token the web build keeps in the page's local storage, or null. */
+export const storedLogin = (page: Page) => page.evaluate(() => localStorage.getItem('halvo.refresh_token'));
 
 /** The home screen's greeting of a signed-in user: the sign that the main screens show. */
 export const homeGreeting = (page: Page, firstName: string) =>

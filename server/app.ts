@@ -11,6 +11,8 @@ import { clientRoutes } from './routes/clients.ts';
 import { complaintTestControls } from './routes/complaints-test-control.ts';
 import { complaintRoutes } from './routes/complaints.ts';
 import { downloadRoutes } from './routes/downloads.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
+import { emergencyTestControls } from './routes/emergency-test-control.ts';
 import { incidentTestControls } from './routes/incidents-test-control.ts';
 import { incidentRoutes } from './routes/incidents.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -53,6 +55,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   app.use('*', bodyRules());
   if (settings.testControl) {
     app.route('/', testControlRoutes(ctx, faults));
+    app.route('/', emergencyTestControls(ctx));
     app.route('/', incidentTestControls(ctx));
     app.route('/', complaintTestControls(ctx));
   }
@@ -65,6 +68,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', emergencyRoutes(ctx));
   api.route('/', incidentRoutes(ctx));
   api.route('/', complaintRoutes(ctx));
 

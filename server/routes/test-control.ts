@@ -41,7 +41,9 @@ export function faultInjection(faults: Faults): MiddlewareHandler {
     rule.times -= 1;
     if (rule.mode === 'drop') {
       const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-      incoming?.socket.destroy();
+      // A connection closed before any byte of an answer is quietly sent again by the browser,
+      // and the app would never see the drop; bytes that are no answer at all cannot be.
+      incoming?.socket.end('dropped');
       return new Response(null, { status: 500 });
     }
     if (rule.mode === 'non_json') {

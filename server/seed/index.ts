@@ -8,6 +8,7 @@ import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
 import { seedComplaints } from './complaints.ts';
 import { seedDevices } from './devices.ts';
+import { seedEmergency } from './emergency.ts';
 import { seedIncidents } from './incidents.ts';
 import { seedLogins } from './logins.ts';
 import { seedPeople } from './people.ts';
@@ -27,6 +28,7 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedEmergency,
   seedIncidents,
   seedComplaints,
 ] as const;

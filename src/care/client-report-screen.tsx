@@ -1,12 +1,12 @@
-import { useLocalSearchParams } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
-import { Notice } from '@/ui/notice';
-import { ScreenHeader } from '@/ui/screen-header';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { useTextParam } from '@/ui/route-params';
+import { LoadScreen } from '@/ui/screen-frame';
+import { statusLook } from '@/ui/status-chip';
+import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { isBad, resultText } from './report-entries';
@@ -44,11 +44,9 @@ export function careGivenRows(report: Pick<DailyReport, 'slots' | 'as_needed'>):
     .map(({ row }) => row);
 }
 
-const own = (table: Record<string, string>, key: string) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '');
-
 /** "Medicine · Given"; an item type without a label shows the result alone. */
 export function careResult(row: Pick<CareGivenRow, 'item_type' | 'entry'>): string {
-  const label = own(FAMILY_ITEM_TYPE_LABELS, row.item_type);
+  const label = statusLook(FAMILY_ITEM_TYPE_LABELS, row.item_type) ?? '';
   const result = resultText(row.entry);
   return label ? `${label} · ${result}` : result;
 }
@@ -65,16 +63,12 @@ export function reportSubtitle(report: DailyReport): string {
   return report.caregiver_name ? `${line} · ${report.caregiver_name}` : line;
 }
 
-const param = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
-
 const cardStyle = { backgroundColor: colors.white, borderRadius: radius.lg, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm } as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={{ marginTop: spacing.xl }}>
-      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.sm }}>
-        {title}
-      </Text>
+      <SectionTitle first>{title}</SectionTitle>
       {children}
     </View>
   );
@@ -113,67 +107,58 @@ function CareGiven({ rows }: { rows: CareGivenRow[] }) {
 }
 
 export function ClientReportScreen() {
-  const params = useLocalSearchParams<{ client?: string; id?: string }>();
-  const client = param(params.client);
-  const id = param(params.id);
-  const insets = useSafeAreaInsets();
-  const { data: report, error } = useLoad(() => getClientReport(client, id), [client, id]);
-
-  const entries = report?.entries ?? [];
-  const free = entries.filter((entry) => FREE_TYPES.includes(entry.entry_type));
-  const notes = entries.filter((entry) => entry.entry_type === 'note');
-  const media = report?.media ?? [];
+  const client = useTextParam('client');
+  const id = useTextParam('id');
+  const load = useLoad(() => getClientReport(client, id), [client, id]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Daily report" />
-      <ScrollView contentContainerStyle={{ padding: spacing.lg, paddingBottom: Math.max(insets.bottom, 16) + 24 }}>
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <Notice kind="error" text={error} />
-          {!report ? (
-            error ? null : <ActivityIndicator style={{ marginTop: 40 }} color={colors.text} />
-          ) : (
-            <>
-              <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: colors.text }}>
-                {dayLabel(report.report_date)}
-              </Text>
-              <Text style={{ marginTop: 4, fontSize: 15, color: colors.muted }}>{reportSubtitle(report)}</Text>
-              <Section title="Care given">
-                <CareGiven rows={careGivenRows(report)} />
+    <LoadScreen title="Daily report" load={load} pullDown={false}>
+      {(report) => {
+        const entries = report.entries ?? [];
+        const free = entries.filter((entry) => FREE_TYPES.includes(entry.entry_type));
+        const notes = entries.filter((entry) => entry.entry_type === 'note');
+        const media = report.media ?? [];
+        return (
+          <>
+            <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: colors.text }}>
+              {dayLabel(report.report_date)}
+            </Text>
+            <Text style={{ marginTop: 4, fontSize: 15, color: colors.muted }}>{reportSubtitle(report)}</Text>
+            <Section title="Care given">
+              <CareGiven rows={careGivenRows(report)} />
+            </Section>
+            {free.length ? (
+              <Section title="Meals, drinks and mood">
+                <View style={cardStyle}>
+                  {free.map((entry, index) => (
+                    <View key={entry.id} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
+                      <Text style={{ width: 48, fontSize: 14, fontWeight: '600', color: colors.muted }}>{entry.time}</Text>
+                      <Text style={{ flex: 1, fontSize: 15, color: colors.text }}>{`${entry.title ?? ''}: ${resultText(entry)}`}</Text>
+                    </View>
+                  ))}
+                </View>
               </Section>
-              {free.length ? (
-                <Section title="Meals, drinks and mood">
-                  <View style={cardStyle}>
-                    {free.map((entry, index) => (
-                      <View key={entry.id} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
-                        <Text style={{ width: 48, fontSize: 14, fontWeight: '600', color: colors.muted }}>{entry.time}</Text>
-                        <Text style={{ flex: 1, fontSize: 15, color: colors.text }}>{`${entry.title ?? ''}: ${resultText(entry)}`}</Text>
-                      </View>
-                    ))}
-                  </View>
-                </Section>
-              ) : null}
-              {media.length ? (
-                <Section title="Photos and videos">
-                  <MediaGrid items={media} pathOf={(item) => mediaPath.family(client, report.id, item.id)} />
-                </Section>
-              ) : null}
-              {notes.length ? (
-                <Section title="Notes from the caregiver">
-                  <View style={{ gap: spacing.sm }}>
-                    {notes.map((entry) => (
-                      <View key={entry.id} style={[cardStyle, { paddingVertical: spacing.md }]}>
-                        <Text style={{ fontSize: 15, lineHeight: 22, color: colors.text }}>{entry.note}</Text>
-                        <Text style={{ marginTop: 4, fontSize: 13, color: colors.muted }}>{entry.time}</Text>
-                      </View>
-                    ))}
-                  </View>
-                </Section>
-              ) : null}
-            </>
-          )}
-        </View>
-      </ScrollView>
-    </View>
+            ) : null}
+            {media.length ? (
+              <Section title="Photos and videos">
+                <MediaGrid items={media} pathOf={(item) => mediaPath.family(client, report.id, item.id)} />
+              </Section>
+            ) : null}
+            {notes.length ? (
+              <Section title="Notes from the caregiver">
+                <View style={{ gap: spacing.sm }}>
+                  {notes.map((entry) => (
+                    <View key={entry.id} style={[cardStyle, { paddingVertical: spacing.md }]}>
+                      <Text style={{ fontSize: 15, lineHeight: 22, color: colors.text }}>{entry.note}</Text>
+                      <Text style={{ marginTop: 4, fontSize: 13, color: colors.muted }}>{entry.time}</Text>
+                    </View>
+                  ))}
+                </View>
+              </Section>
+            ) : null}
+          </>
+        );
+      }}
+    </LoadScreen>
   );
 }

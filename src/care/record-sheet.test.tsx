@@ -5,11 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api-error';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
-import { reportEntry } from '@/test/fixtures';
+import { recordTarget, reportEntry } from '@/test/fixtures';
 import { colors } from '@/ui/theme';
 
 import { RecordSheet } from './record-sheet';
-import { CHOICES, type RecordTarget } from './report-entries';
+import { CHOICES } from './report-entries';
 import type { ReportEntry } from './types';
 
 const BRAND = '#2A7F62';
@@ -20,15 +20,7 @@ const renderSheet = (ui: ReactElement) => render(ui, { wrapper });
 
 const entry = (fields: Partial<ReportEntry> = {}) => reportEntry({ id: 1, time: '09:05', ...fields });
 
-const target = (fields: Partial<RecordTarget> = {}): RecordTarget => ({
-  kind: 'medication',
-  title: 'Metformin',
-  subtitle: 'Medicine · 500 mg · due 10:00',
-  instructions: '',
-  unit: '',
-  current: null,
-  ...fields,
-});
+const target = recordTarget;
 
 const BP = target({ kind: 'vital', title: 'Blood pressure', unit: 'mmHg' });
 const TEMPERATURE = target({ kind: 'vital', title: 'Temperature', unit: '°C' });

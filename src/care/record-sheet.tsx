@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 
 import { firstFieldError } from '@/core/failure-texts';
@@ -6,6 +6,7 @@ import { BottomSheet } from '@/ui/bottom-sheet';
 import { ErrorLine, PrimaryButton, TextField } from '@/ui/form-controls';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { CHOICES, REASON_STATUSES, WARNING_STATUSES, checkEntry, isBp, startValues, type RecordTarget } from './report-entries';
 import type { EntryInput } from './types';
@@ -28,35 +29,16 @@ function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 
   const [reading, setReading] = useState(start.reading);
   const [pulse, setPulse] = useState(start.pulse);
   const [note, setNote] = useState(start.note);
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy: saving, error, setError, run } = useSubmit();
 
-  const save = async () => {
-    if (busy.current) return;
+  const save = () => {
+    if (saving) return;
     const checked = checkEntry(target, { status, reading, pulse, note });
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    setError('');
-    try {
-      await onSave(checked.entry);
-    } catch (failure) {
-      if (alive.current) setError(firstFieldError(failure));
-    } finally {
-      busy.current = false;
-      if (alive.current) setSaving(false);
-    }
+    void run(() => onSave(checked.entry), firstFieldError);
   };
 
   const reason = !!status && REASON_STATUSES.includes(status);
@@ -123,7 +105,7 @@ function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 
         />
       ) : null}
       <ErrorLine text={error} />
-      <PrimaryButton title="Save" color={brand} loading={saving} onPress={() => void save()} />
+      <PrimaryButton title="Save" color={brand} loading={saving} onPress={save} />
     </ScrollView>
   );
 }

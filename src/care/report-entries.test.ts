@@ -1,19 +1,11 @@
-import { reportEntry } from '@/test/fixtures';
+import { recordTarget, reportEntry } from '@/test/fixtures';
 
 import { checkEntry, parseBloodPressure, readingText, resultText, startValues, type RecordTarget } from './report-entries';
 import type { ReportEntry } from './types';
 
 const entry = (fields: Partial<ReportEntry> = {}) => reportEntry({ id: 1, time: '09:05', ...fields });
 
-const target = (fields: Partial<RecordTarget> = {}): RecordTarget => ({
-  kind: 'medication',
-  title: 'Metformin',
-  subtitle: 'Medicine · 500 mg · due 10:00',
-  instructions: '',
-  unit: '',
-  current: null,
-  ...fields,
-});
+const target = recordTarget;
 
 const BP = target({ kind: 'vital', title: 'Blood pressure', unit: 'mmHg' });
 const TEMPERATURE = target({ kind: 'vital', title: 'Temperature', unit: '°C' });

@@ -1,3 +1,5 @@
+import { statusLook } from '@/ui/status-chip';
+
 import type { EntryInput, ReportAsNeededItem, ReportEntry, ReportSlot, ReportSlotItem } from './types';
 
 // What the app knows of a daily report's entries, in one place for the caregiver's report, its
@@ -48,10 +50,8 @@ export const ENTRY_STATUS_LABELS: Record<string, string> = {
   in_pain: 'In pain',
 };
 
-const own = (table: Record<string, string>, key: string) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined);
-
 /** The label of a recorded status; a status the table does not know shows as it comes. */
-export const statusLabel = (status: string | null | undefined) => (status ? (own(ENTRY_STATUS_LABELS, status) ?? status) : '');
+export const statusLabel = (status: string | null | undefined) => (status ? (statusLook(ENTRY_STATUS_LABELS, status) ?? status) : '');
 
 /** A meal that was refused says so; "Refused" alone would read as a medicine. */
 const labelFor = (kind: string, status: string) => (kind === 'meal' && status === 'refused' ? 'Refused the meal' : statusLabel(status));
@@ -98,7 +98,7 @@ export function resultText(entry: Pick<ReportEntry, 'entry_type' | 'status' | 'v
 export const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
 
 /** "Medicine", "Task" or "Reading"; nothing for a type the table does not know. */
-export const itemTypeLabel = (type: string) => own(CAREGIVER_ITEM_TYPE_LABELS, type) ?? '';
+export const itemTypeLabel = (type: string) => statusLook(CAREGIVER_ITEM_TYPE_LABELS, type) ?? '';
 
 const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
 

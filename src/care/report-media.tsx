@@ -6,7 +6,7 @@ import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native'
 import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
 import { uploadFailure } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { ErrorLine, PrimaryButton, Spinner, TextField } from '@/ui/form-controls';
+import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextField } from '@/ui/form-controls';
 import { CameraIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
@@ -248,30 +248,12 @@ export function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (
   );
 }
 
-function OutlineButton({ title, Icon, color, onPress }: { title: string; Icon: IconComponent; color: string; onPress: () => void }) {
+function CameraButton({ title, Icon, color, onPress }: { title: string; Icon: IconComponent; color: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => ({
-        flex: 1,
-        minHeight: 48,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        paddingHorizontal: 12,
-        borderRadius: radius.md,
-        borderWidth: 1.5,
-        borderColor: color,
-        backgroundColor: colors.white,
-        opacity: pressed ? 0.85 : 1,
-      })}
-    >
+    <OutlineButton label={title} color={color} onPress={onPress} style={{ flex: 1, justifyContent: 'center' }}>
       <Icon size={20} color={color} />
       <Text style={{ fontSize: 15, fontWeight: '700', color }}>{title}</Text>
-    </Pressable>
+    </OutlineButton>
   );
 }
 
@@ -323,8 +305,8 @@ export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButt
   return (
     <View style={{ gap: spacing.sm }}>
       <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-        <OutlineButton title="Take a photo" Icon={CameraIcon} color={brand} onPress={() => void capture('photo')} />
-        {rules.video_enabled ? <OutlineButton title="Record a video" Icon={VideoIcon} color={brand} onPress={() => void capture('video')} /> : null}
+        <CameraButton title="Take a photo" Icon={CameraIcon} color={brand} onPress={() => void capture('photo')} />
+        {rules.video_enabled ? <CameraButton title="Record a video" Icon={VideoIcon} color={brand} onPress={() => void capture('video')} /> : null}
       </View>
       <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>{hint}</Text>
       {error ? (

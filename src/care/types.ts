@@ -231,3 +231,6 @@ export type FollowedClient = {
   /** owed is decimal text; overdue above zero means an invoice is past its due date. */
   billing?: { owed?: string | number | null; overdue?: string | number | null } | null;
 };
+
+/** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
+export type EmergencyContact = { name: string; relationship: string; phone: string };

@@ -101,6 +101,24 @@ it('"Log out" signs out at once, without asking', async () => {
   expect(mockSteps).toEqual(['stopPush', 'POST /auth/logout', 'cancelCareReminders']);
 });
 
+// The router's test renderer runs on fake timers, so the seconds below pass at once.
+it('"Log out" on a slow network shows it is busy, ignores a second press, and signs out within 3 seconds', async () => {
+  // The server never answers the logout.
+  const sent = start(caregiver, (request) => (request.path === '/auth/logout' ? new Promise<Response>(() => {}) : ok()));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+  await wait(100);
+  expect(screen.getByRole('button', { name: 'Log out' })).toBeBusy();
+  fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  await wait(2800);
+  expect(screen.getByText('Ama Owusu')).toBeTruthy();
+  await wait(100);
+  expect(await screen.findByRole('button', { name: 'Log in' })).toBeTruthy();
+  expect(sent.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
+  expect(mockSteps).toEqual(['stopPush', 'POST /auth/logout', 'cancelCareReminders']);
+  expect(await SecureStore.getItemAsync('halvo.refresh_token')).toBeNull();
+});
+
 type AlertButtons = { text: string; style?: string; onPress?: () => void }[];
 
 async function askLogOutAll(): Promise<AlertButtons> {

@@ -1,13 +1,14 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/brand';
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { Checkbox, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { Checkbox, PrimaryButton, SecondaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { DocumentIcon, LogoutIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { PickerModal, SelectorButton, type PickerOption } from '@/ui/picker';
+import { ScreenFrame } from '@/ui/screen-frame';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -172,25 +173,29 @@ export function AgreementScreen() {
   const { signOut, refreshUser } = useAuth();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const [ticked, setTicked] = useState(false);
   const [accepting, setAccepting] = useState(false);
   const [acceptError, setAcceptError] = useState('');
   const [declineOpen, setDeclineOpen] = useState(false);
   const [declined, setDeclined] = useState('');
-  // The agreement on screen may already be accepted or outdated: a failed reload must say so.
-  const [stale, setStale] = useState(false);
   // Accepted on the server, but refreshUser failed: a second "I Agree" only asks /auth/me again.
   const accepted = useRef<number | null>(null);
 
-  const { data, error, reload } = useLoad(async () => {
-    const status = await getRequiredAgreements();
+  const { data, error, setError, reload } = useLoad(() => getRequiredAgreements(), []);
+
+  // The tick and the "outdated" mark belong to the list they were given on: a fresh list is
+  // current, and its box starts unticked.
+  const [tick, setTick] = useState<{ on: unknown; value: boolean }>({ on: undefined, value: false });
+  const ticked = tick.on === data && tick.value;
+  const setTicked = (value: boolean) => setTick({ on: data, value });
+  // The agreement on screen may already be accepted or outdated: a failed reload must say so.
+  const [staleOn, setStaleOn] = useState<unknown>(undefined);
+  const stale = staleOn !== undefined && staleOn === data;
+  const markStale = () => setStaleOn(data);
+
+  useEffect(() => {
     // Nothing pending: the auth state learns it from /auth/me and leaves this screen.
-    if (!status.agreement_required) await refreshUser();
-    // A fresh list: whatever is shown now is current, and its box starts unticked.
-    setTicked(false);
-    setStale(false);
-    return status;
-  }, []);
+    if (data && !data.agreement_required) refreshUser().catch((failure: unknown) => setError(errorText(failure)));
+  }, [data, refreshUser, setError]);
 
   const pending = data?.agreement_required ? data.pending : undefined;
   const first = pending?.[0];
@@ -208,7 +213,7 @@ export function AgreementScreen() {
         const { data: answer } = await acceptAgreement(first.version_id, first.content_hash);
         accepted.current = first.version_id;
         if (answer?.agreement_required) {
-          setStale(true);
+          markStale();
           await loadAgain();
           return;
         }
@@ -217,7 +222,7 @@ export function AgreementScreen() {
     } catch (failure) {
       if (isApiError(failure) && failure.code === 'agreement_changed') {
         setAcceptError(CHANGED_MESSAGE);
-        setStale(true);
+        markStale();
         await loadAgain();
       } else {
         setAcceptError(errorText(failure));
@@ -275,7 +280,7 @@ export function AgreementScreen() {
         <ScreenHeader title="Agreement" showBack={false} />
         <Centre>
           {data === undefined && !error ? (
-            <ActivityIndicator size="large" color="#007AFF" />
+            <Spinner size="large" />
           ) : (
             <>
               <Notice kind={empty ? 'info' : 'error'} text={empty ? 'There is nothing to accept right now.' : error} />
@@ -290,79 +295,74 @@ export function AgreementScreen() {
 
   const count = pending?.length ?? 0;
   const reloadFailed = stale && !!error;
+  const footer = (
+    <View
+      style={{
+        backgroundColor: colors.white,
+        borderTopWidth: StyleSheet.hairlineWidth,
+        borderTopColor: colors.hairline,
+        paddingHorizontal: spacing.lg,
+        paddingTop: spacing.md,
+        paddingBottom: Math.max(insets.bottom, 12) + spacing.sm,
+      }}
+    >
+      <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+        {reloadFailed ? (
+          <>
+            <Notice kind="error" text={error} />
+            <PrimaryButton title="Try again" color={brand} onPress={() => void loadAgain()} />
+          </>
+        ) : (
+          <>
+            <Notice kind="error" text={acceptError} />
+            <Checkbox
+              checked={ticked}
+              onChange={setTicked}
+              color={brand}
+              label={`I have read and agree to the ${first.title}.`}
+              style={{ marginBottom: spacing.md }}
+            />
+            <PrimaryButton title="I Agree" color={brand} onPress={accept} disabled={!ticked} loading={accepting} />
+            <TextButton title="I do not agree" color={colors.muted} onPress={() => setDeclineOpen(true)} style={{ marginTop: 12 }} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+
   return frame(
-    <>
-      <ScreenHeader
-        title={count > 1 ? `Agreement 1 of ${count}` : 'Agreement'}
-        showBack={false}
-        right={
-          <Pressable onPress={() => void signOut()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Log out">
-            <LogoutIcon size={22} color={colors.muted} />
-          </Pressable>
-        }
-      />
-      <ScrollView style={{ flex: 1 }} showsVerticalScrollIndicator contentContainerStyle={{ padding: spacing.lg }}>
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <View
-            style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: tint(brand, 0.9), borderRadius: 12, padding: 14, gap: 12 }}
-          >
-            <DocumentIcon size={22} />
-            <Text style={{ flex: 1, fontSize: 14, lineHeight: 20, color: colors.text }}>
-              Please read this agreement. Tick the box at the bottom and tap I Agree to continue.
-            </Text>
-          </View>
-          <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '700', color: colors.text, marginTop: spacing.lg }}>
-            {first.title}
-          </Text>
-          <Text style={{ fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: spacing.md }}>
-            {`Version ${first.version_number}`}
-          </Text>
-          <View
-            style={{
-              backgroundColor: colors.white,
-              borderWidth: StyleSheet.hairlineWidth,
-              borderColor: colors.border,
-              borderRadius: 12,
-              padding: spacing.lg,
-              paddingBottom: spacing.xs,
-            }}
-          >
-            <AgreementText text={first.content} />
-          </View>
-        </View>
-      </ScrollView>
+    <ScreenFrame
+      title={count > 1 ? `Agreement 1 of ${count}` : 'Agreement'}
+      showBack={false}
+      right={
+        <Pressable onPress={() => void signOut()} hitSlop={12} accessibilityRole="button" accessibilityLabel="Log out">
+          <LogoutIcon size={22} color={colors.muted} />
+        </Pressable>
+      }
+      footer={footer}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: tint(brand, 0.9), borderRadius: 12, padding: 14, gap: 12 }}>
+        <DocumentIcon size={22} />
+        <Text style={{ flex: 1, fontSize: 14, lineHeight: 20, color: colors.text }}>
+          Please read this agreement. Tick the box at the bottom and tap I Agree to continue.
+        </Text>
+      </View>
+      <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '700', color: colors.text, marginTop: spacing.lg }}>
+        {first.title}
+      </Text>
+      <Text style={{ fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: spacing.md }}>{`Version ${first.version_number}`}</Text>
       <View
         style={{
           backgroundColor: colors.white,
-          borderTopWidth: StyleSheet.hairlineWidth,
-          borderTopColor: colors.hairline,
-          paddingHorizontal: spacing.lg,
-          paddingTop: spacing.md,
-          paddingBottom: Math.max(insets.bottom, 12) + spacing.sm,
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: colors.border,
+          borderRadius: 12,
+          padding: spacing.lg,
+          paddingBottom: spacing.xs,
         }}
       >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          {reloadFailed ? (
-            <>
-              <Notice kind="error" text={error} />
-              <PrimaryButton title="Try again" color={brand} onPress={() => void loadAgain()} />
-            </>
-          ) : (
-            <>
-              <Notice kind="error" text={acceptError} />
-              <Checkbox
-                checked={ticked}
-                onChange={setTicked}
-                color={brand}
-                label={`I have read and agree to the ${first.title}.`}
-                style={{ marginBottom: spacing.md }}
-              />
-              <PrimaryButton title="I Agree" color={brand} onPress={accept} disabled={!ticked} loading={accepting} />
-              <TextButton title="I do not agree" color={colors.muted} onPress={() => setDeclineOpen(true)} style={{ marginTop: 12 }} />
-            </>
-          )}
-        </View>
+        <AgreementText text={first.content} />
       </View>
-    </>,
+    </ScreenFrame>,
   );
 }

@@ -2,9 +2,11 @@ import * as SecureStore from 'expo-secure-store';
 
 import { api, apiFileSource, apiImage, apiUploadFile, deviceName, path, query, refreshSession, setSessionEndedHandler } from './api-client';
 import { ApiError, isApiError } from './api-error';
+import { login, logout } from './auth-api';
 import { uploadFile } from './file-upload';
 import { clearTokens, getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from './token-store';
 import { installFetch, json, noAnswer, ok, refusal, routes, type Sent } from '@/test/fake-api';
+import { deferred } from '@/test/fixtures';
 
 let mockDeviceName: string | null = 'Pixel 8';
 jest.mock('expo-device', () => ({
@@ -36,6 +38,12 @@ beforeEach(async () => {
 });
 
 const refreshes = (sent: Sent[]) => sent.filter((r) => r.path === '/auth/refresh');
+
+/** Lets the fake server's answers and the client's steps run until `done` holds (or fails the test). */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !done(); turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!done()) throw new Error('The expected request was never sent');
+}
 
 describe('the send step', () => {
   it('sends JSON with the app headers and the bearer token, and gives data and message', async () => {
@@ -247,6 +255,169 @@ describe('the session', () => {
   ])('sends %s as the device name', (_case, name, expected) => {
     mockDeviceName = name;
     expect(deviceName()).toBe(expected);
+  });
+});
+
+describe('when the refresh meets a refusal or a server fault', () => {
+  const gatewayPage = (status: number) => () => new Response('<html><h1>Bad gateway</h1></html>', { status });
+  const ENDED = { message: 'Your session has ended. Please log in again.', status: 401, code: 'session_invalid' };
+  const FAULT = 'The server had a problem. Please try again.';
+
+  // Only a refusal of the token ends the login. A fault of the server (or of a gateway before it)
+  // says nothing about the token: signing the user out then threw away what they were typing.
+  it.each([
+    ['a 401', 'cleared', () => refusal(401, 'Unknown token.', 'session_invalid'), ENDED],
+    ['a 2xx whose success is false', 'cleared', () => json({ success: false, message: 'No.' }), ENDED],
+    ['a 2xx without a session', 'cleared', () => ok(null), ENDED],
+    ['a 2xx whose session has no access token', 'cleared', () => ok({ refresh_token: 'r2', user: { id: 1 } }), ENDED],
+    ['a 500 with its words', 'kept', () => refusal(500, FAULT, 'server_error'), { message: FAULT, status: 500, code: 'server_error' }],
+    ['a 503 with its words', 'kept', () => refusal(503, FAULT, 'server_error'), { message: FAULT, status: 503, code: 'server_error' }],
+    ['a 502 gateway page', 'kept', gatewayPage(502), { message: 'Something went wrong. Please try again.', status: 502, code: 'error' }],
+    ['a 200 page that is not JSON', 'kept', gatewayPage(200), { message: 'Something went wrong. Please try again.', status: 200, code: 'error' }],
+    ['a 429', 'kept', () => refusal(429, 'Slow down.', 'too_many_requests'), { message: 'Slow down.', status: 429, code: 'too_many_requests' }],
+    ['no answer', 'kept', noAnswer, { message: 'Cannot reach Halvo. Check your internet connection and try again.', status: 0, code: 'network_error' }],
+  ])('after %s the tokens are %s, and the caller gets the right error', async (_case, tokens, answer, error) => {
+    setAccessToken('old');
+    await setRefreshToken('r1');
+    installFetch((request) => (request.path === '/auth/refresh' ? answer() : refusal(401, 'Expired.')));
+    await expect(api.post('/notes', { note: 'half written' })).rejects.toMatchObject(error);
+    if (tokens === 'kept') {
+      expect(getAccessToken()).toBe('old');
+      expect(await getRefreshToken()).toBe('r1');
+      expect(ended).not.toHaveBeenCalled();
+    } else {
+      expect(getAccessToken()).toBeNull();
+      expect(await getRefreshToken()).toBeNull();
+      expect(ended).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('keeps the login when a call without an access token meets a 503, and tries again on the next call', async () => {
+    await setRefreshToken('r1');
+    let down = true;
+    const sent = installFetch((request) => {
+      if (request.path === '/auth/refresh') return down ? refusal(503, FAULT, 'server_error') : json(session('a2', 'r2'));
+      return ok('me');
+    });
+    await expect(api.get('/me')).rejects.toMatchObject({ status: 503, message: FAULT });
+    expect(ended).not.toHaveBeenCalled();
+    expect(await getRefreshToken()).toBe('r1');
+    down = false;
+    await expect(api.get('/me')).resolves.toEqual({ data: 'me', message: '' });
+    expect(refreshes(sent).map((r) => (r.body as { refresh_token: string }).refresh_token)).toEqual(['r1', 'r1']);
+  });
+
+  it('keeps the login when an upload’s refresh meets a gateway page', async () => {
+    setAccessToken('old');
+    await setRefreshToken('r1');
+    installFetch(gatewayPage(502));
+    upload.mockResolvedValue({ status: 401, body: '' });
+    await expect(apiUploadFile('/media', 'file:///a')).rejects.toMatchObject({ status: 502 });
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(ended).not.toHaveBeenCalled();
+    expect(await getRefreshToken()).toBe('r1');
+  });
+});
+
+describe('a refresh that outlives its login', () => {
+  const NEW_LOGIN = session('b1', 'rb');
+
+  /** The caregiver's call gets a 401 and its refresh hangs; then the caregiver signs out and someone signs in. */
+  async function signOutWhileRefreshing(others: (request: Sent) => Response | Promise<Response> = () => ok('other')) {
+    setAccessToken('a1');
+    await setRefreshToken('r1');
+    const oldRefresh = deferred<Response>();
+    const sent = installFetch((request) => {
+      const token = request.headers.authorization;
+      if (request.path === '/auth/refresh' && (request.body as { refresh_token: string }).refresh_token === 'r1') return oldRefresh.promise;
+      if (request.path === '/auth/login') return json(NEW_LOGIN);
+      if (request.path === '/auth/logout') return ok();
+      if (request.path === '/a' && token === 'Bearer a1') return refusal(401, 'Expired.');
+      return others(request);
+    });
+    const oldCall = api.get('/a').catch((error: unknown) => error);
+    await until(() => refreshes(sent).length === 1);
+    await logout();
+    await login('kofi@sunrise.example', 'secret');
+    return { sent, oldRefresh, oldCall };
+  }
+
+  it.each([
+    ['refused', () => refusal(401, 'Your session has ended. Please log in again.', 'session_invalid')],
+    ['accepted', () => json(session('a2', 'r2'))],
+  ])('leaves the next login alone when it ends %s', async (_case, answer) => {
+    const { oldRefresh, oldCall } = await signOutWhileRefreshing();
+    oldRefresh.resolve(answer());
+    await oldCall;
+    expect(ended).not.toHaveBeenCalled();
+    expect(getAccessToken()).toBe('b1');
+    expect(await getRefreshToken()).toBe('rb');
+  });
+
+  it('is not joined by a call of the next login, which refreshes on its own', async () => {
+    const { sent, oldRefresh } = await signOutWhileRefreshing((request) => {
+      if (request.path === '/auth/refresh') return json(session('b2', 'rb2'));
+      return request.headers.authorization === 'Bearer b2' ? ok('mine') : refusal(401, 'Expired.');
+    });
+    const mine = api.get('/b');
+    await until(() => refreshes(sent).length === 2);
+    expect(refreshes(sent)[1].body).toMatchObject({ refresh_token: 'rb' });
+    await expect(mine).resolves.toEqual({ data: 'mine', message: '' });
+    oldRefresh.resolve(refusal(401, 'Gone.'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getAccessToken()).toBe('b2');
+    expect(await getRefreshToken()).toBe('rb2');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('does not refresh the next login for a call of the ended one whose 401 comes late', async () => {
+    setAccessToken('a1');
+    await setRefreshToken('r1');
+    const lateAnswer = deferred<Response>();
+    const sent = installFetch((request) => {
+      if (request.path === '/auth/login') return json(NEW_LOGIN);
+      if (request.path === '/auth/logout') return ok();
+      if (request.path === '/a') return request.headers.authorization === 'Bearer a1' ? lateAnswer.promise : ok('as someone else');
+      return json(session('b2', 'rb2'));
+    });
+    const oldCall = api.post('/a', { note: 'the caregiver’s' });
+    await until(() => sent.length === 1);
+    await logout();
+    await login('kofi@sunrise.example', 'secret');
+    lateAnswer.resolve(refusal(401, 'Expired.'));
+    await expect(oldCall).rejects.toMatchObject({ status: 401, code: 'session_invalid' });
+    expect(refreshes(sent)).toHaveLength(0);
+    expect(sent.filter((r) => r.path === '/a')).toHaveLength(1);
+    expect(ended).not.toHaveBeenCalled();
+    expect(await getRefreshToken()).toBe('rb');
+  });
+
+  // The sign-out stops waiting for the server after a few seconds; its logout may end afterwards.
+  it('lets a logout that ends after the next login leave that login alone', async () => {
+    setAccessToken('a1');
+    await setRefreshToken('r1');
+    const logoutAnswer = deferred<Response>();
+    const sent = installFetch((request) => (request.path === '/auth/login' ? json(NEW_LOGIN) : logoutAnswer.promise));
+    const loggingOut = logout();
+    await until(() => sent.length === 1);
+    await clearTokens();
+    await login('kofi@sunrise.example', 'secret');
+    logoutAnswer.resolve(ok());
+    await loggingOut;
+    expect(sent[0]).toMatchObject({ path: '/auth/logout', headers: { authorization: 'Bearer a1' } });
+    expect(getAccessToken()).toBe('b1');
+    expect(await getRefreshToken()).toBe('rb');
+  });
+
+  it('lets the ended login’s own waiting calls finish with the token its refresh brought, storing nothing', async () => {
+    const { sent, oldRefresh, oldCall } = await signOutWhileRefreshing((request) =>
+      request.headers.authorization === 'Bearer a2' ? ok('late') : refusal(401),
+    );
+    oldRefresh.resolve(json(session('a2', 'r2')));
+    await expect(oldCall).resolves.toEqual({ data: 'late', message: '' });
+    expect(sent.filter((r) => r.path === '/a').map((r) => r.headers.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
+    expect(getAccessToken()).toBe('b1');
+    expect(await getRefreshToken()).toBe('rb');
   });
 });
 

@@ -6,20 +6,26 @@ import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE, uploadRefusedText } from './failu
 import { uploadFile } from './file-upload';
 import {
   clearTokens,
+  currentLogin,
   getAccessToken,
   getRefreshToken,
+  isCurrentLogin,
   setAccessToken,
   setRefreshToken,
-  tokenGeneration,
+  type Login,
 } from './token-store';
 import type { Session } from './types';
 
 // Every server call goes through here. The rules it keeps:
 // - A 401 (other than a refused password) refreshes the session once and repeats the call once;
 //   a second 401 goes to the caller as it is.
-// - Only one refresh runs at a time: a burst of 401s waits for the same POST /auth/refresh.
-// - A refresh that fails for want of network keeps the stored login, so a later start can restore
-//   it; any other failed refresh deletes both tokens and ends the session through the handler.
+// - Only one refresh runs at a time for a login: a burst of 401s waits for the same POST /auth/refresh.
+// - A call and a refresh belong to the login they started under. Once that login has ended (signed
+//   out, refused, or replaced by a new login), a late answer of its refresh keeps nothing, ends
+//   nothing and is shared with no call of the next login.
+// - Only a refusal of the refresh token ends the session: the stored login is then deleted and the
+//   handler told. No network, or a server that answers with a fault of its own (a 5xx, a gateway
+//   page), keeps both tokens; the caller gets that failure, and a later call or start tries again.
 
 export type ApiEnvelope<T = unknown> = {
   success?: boolean;
@@ -31,7 +37,11 @@ export type ApiEnvelope<T = unknown> = {
 
 export type ApiResult<T> = { data: T; message: string };
 
-export type RequestOptions = { auth?: boolean };
+export type RequestOptions = {
+  auth?: boolean;
+  /** The login the call belongs to; the current one unless a step of an ending login says so. */
+  login?: Login;
+};
 
 const networkError = (data?: unknown) => new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error', {}, data);
 
@@ -95,7 +105,12 @@ function refusal(status: number, body: unknown, message?: string): ApiError {
   );
 }
 
-async function send(method: string, apiPath: string, body: unknown, token: string | null): Promise<ApiEnvelope> {
+type Answer = { status: number; body: unknown };
+
+const succeeded = (status: number) => status >= 200 && status < 300;
+
+/** One request: the status and the body read as JSON (null when it is not JSON). */
+async function exchange(method: string, apiPath: string, body: unknown, token: string | null): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Device-Info': deviceInfo() };
   if (token) headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method, headers };
@@ -115,9 +130,15 @@ async function send(method: string, apiPath: string, body: unknown, token: strin
   } catch {
     parsed = null;
   }
-  const ok = response.status >= 200 && response.status < 300;
-  if (ok && parsed !== null && asEnvelope(parsed).success !== false) return asEnvelope(parsed);
-  throw refusal(response.status, parsed);
+  return { status: response.status, body: parsed };
+}
+
+async function send(method: string, apiPath: string, body: unknown, token: string | null): Promise<ApiEnvelope> {
+  const answer = await exchange(method, apiPath, body, token);
+  if (succeeded(answer.status) && answer.body !== null && asEnvelope(answer.body).success !== false) {
+    return asEnvelope(answer.body);
+  }
+  throw refusal(answer.status, answer.body);
 }
 
 const resultOf = <T>(envelope: ApiEnvelope): ApiResult<T> => ({
@@ -130,52 +151,99 @@ export async function storeSession(session: Session): Promise<void> {
   if (session.refresh_token) await setRefreshToken(session.refresh_token);
 }
 
-let pendingRefresh: Promise<Session | null> | null = null;
+type Renewal = { kind: 'renewed'; session: Session } | { kind: 'refused' } | { kind: 'ended' };
 
-export function refreshSession(): Promise<Session | null> {
-  if (!pendingRefresh) {
-    pendingRefresh = runRefresh().finally(() => {
-      pendingRefresh = null;
-    });
+// The refresh under way of each login. A new login has a record of its own, so it never joins
+// the refresh of the login before it.
+const pendingRefreshes = new WeakMap<Login, Promise<Renewal>>();
+
+function renew(owner: Login): Promise<Renewal> {
+  let pending = pendingRefreshes.get(owner);
+  if (!pending) {
+    pending = runRefresh(owner).finally(() => pendingRefreshes.delete(owner));
+    pendingRefreshes.set(owner, pending);
   }
-  return pendingRefresh;
+  return pending;
 }
 
-async function runRefresh(): Promise<Session | null> {
+const usableSession = (data: unknown): data is Session =>
+  !!data && typeof data === 'object' && typeof (data as Session).access_token === 'string' && !!(data as Session).access_token;
+
+async function runRefresh(owner: Login): Promise<Renewal> {
+  // The stored token is the current login's: an ended login has none of its own left to offer.
+  if (!isCurrentLogin(owner)) return { kind: 'ended' };
   const refreshToken = await getRefreshToken();
-  if (!refreshToken) return null;
-  const generation = tokenGeneration();
-  let envelope: ApiEnvelope;
-  try {
-    envelope = await send(
-      'POST',
-      '/auth/refresh',
-      { client: 'mobile', refresh_token: refreshToken, device_name: deviceName() },
-      null,
-    );
-  } catch (error) {
-    if (isApiError(error) && error.code === 'network_error') throw error;
-    await clearTokens();
-    return null;
+  if (!isCurrentLogin(owner)) return { kind: 'ended' };
+  if (!refreshToken) return { kind: 'refused' };
+
+  // No answer at all fails here with the network error, and both tokens stay.
+  const answer = await exchange(
+    'POST',
+    '/auth/refresh',
+    { client: 'mobile', refresh_token: refreshToken, device_name: deviceName() },
+    null,
+  );
+  const envelope = asEnvelope(answer.body);
+  const refused =
+    answer.status === 401 ||
+    (succeeded(answer.status) && answer.body !== null && (envelope.success === false || !usableSession(envelope.data)));
+  if (refused) {
+    if (!isCurrentLogin(owner)) return { kind: 'ended' };
+    await clearTokens(owner);
+    return { kind: 'refused' };
   }
-  // Signed out while the refresh was under way: the new tokens must not outlive that.
-  if (generation !== tokenGeneration()) return null;
-  const session = envelope.data as Session | undefined;
-  if (!session || typeof session.access_token !== 'string' || !session.access_token) {
-    await clearTokens();
-    return null;
-  }
+  // Any other status, or a page that is not JSON, is the server's own fault (or a gateway's), not a
+  // verdict on the token: the login stays, and the caller hears what went wrong.
+  if (!succeeded(answer.status) || answer.body === null) throw refusal(answer.status, answer.body);
+
+  const session = envelope.data as Session;
+  // The ended login's own calls may still finish with it; nothing is kept for the app.
+  owner.accessToken = session.access_token;
+  if (!isCurrentLogin(owner)) return { kind: 'renewed', session };
   try {
-    await storeSession(session);
+    if (session.refresh_token) await setRefreshToken(session.refresh_token);
   } catch {
-    await clearTokens();
-    return null;
+    if (!isCurrentLogin(owner)) return { kind: 'ended' };
+    await clearTokens(owner);
+    return { kind: 'refused' };
   }
-  if (generation !== tokenGeneration()) {
-    await clearTokens();
-    return null;
+  return { kind: 'renewed', session };
+}
+
+/** Exchanges the stored refresh token for a new session; null when none can be had for this login. */
+export async function refreshSession(): Promise<Session | null> {
+  const owner = currentLogin();
+  const renewal = await renew(owner);
+  return renewal.kind === 'renewed' && isCurrentLogin(owner) ? renewal.session : null;
+}
+
+function noSession(renewal: Renewal, message: string, code: string): ApiError {
+  // Only a refusal ends the session on screen; a login that has already ended is left alone.
+  if (renewal.kind === 'refused') endSession();
+  return new ApiError(message, 401, code);
+}
+
+/**
+ * The token, refresh and repeat steps of a call: `attempt` sends it once with the given token;
+ * `refreshable` says which 401 may be answered by a refresh and one repeat.
+ */
+async function withSession<T>(
+  owner: Login,
+  attempt: (token: string | null) => Promise<ApiResult<T>>,
+  refreshable: (error: ApiError) => boolean,
+): Promise<ApiResult<T>> {
+  if (!owner.accessToken) {
+    const renewal = await renew(owner);
+    if (renewal.kind !== 'renewed') throw noSession(renewal, 'Please log in to continue.', 'unauthenticated');
   }
-  return session;
+  try {
+    return await attempt(owner.accessToken);
+  } catch (error) {
+    if (!isApiError(error) || error.status !== 401 || !refreshable(error)) throw error;
+  }
+  const renewal = await renew(owner);
+  if (renewal.kind !== 'renewed') throw noSession(renewal, 'Your session has ended. Please log in again.', 'session_invalid');
+  return attempt(owner.accessToken);
 }
 
 export async function apiRequest<T = unknown>(
@@ -185,25 +253,12 @@ export async function apiRequest<T = unknown>(
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
   if (options.auth === false) return resultOf<T>(await send(method, apiPath, body, null));
-
-  let token = getAccessToken();
-  if (!token) {
-    if (!(await refreshSession())) {
-      endSession();
-      throw new ApiError('Please log in to continue.', 401, 'unauthenticated');
-    }
-    token = getAccessToken();
-  }
-  try {
-    return resultOf<T>(await send(method, apiPath, body, token));
-  } catch (error) {
-    if (!isApiError(error) || error.status !== 401 || error.code === 'invalid_credentials') throw error;
-  }
-  if (!(await refreshSession())) {
-    endSession();
-    throw new ApiError('Your session has ended. Please log in again.', 401, 'session_invalid');
-  }
-  return resultOf<T>(await send(method, apiPath, body, getAccessToken()));
+  return withSession<T>(
+    options.login ?? currentLogin(),
+    async (token) => resultOf<T>(await send(method, apiPath, body, token)),
+    // A refused password is the user's typing, not an expired session.
+    (error) => error.code !== 'invalid_credentials',
+  );
 }
 
 export const api = {
@@ -308,27 +363,14 @@ async function uploadOnce<T>(
 }
 
 /** Uploads a local file as multipart form data; a 401 is refreshed and repeated whatever its code. */
-export async function apiUploadFile<T = unknown>(
+export function apiUploadFile<T = unknown>(
   apiPath: string,
   fileAddress: string,
   options: UploadOptions = {},
 ): Promise<ApiResult<T>> {
-  let token = getAccessToken();
-  if (!token) {
-    if (!(await refreshSession())) {
-      endSession();
-      throw new ApiError('Please log in to continue.', 401, 'unauthenticated');
-    }
-    token = getAccessToken();
-  }
-  try {
-    return await uploadOnce<T>(apiPath, fileAddress, options, token);
-  } catch (error) {
-    if (!isApiError(error) || error.status !== 401) throw error;
-  }
-  if (!(await refreshSession())) {
-    endSession();
-    throw new ApiError('Your session has ended. Please log in again.', 401, 'session_invalid');
-  }
-  return uploadOnce<T>(apiPath, fileAddress, options, getAccessToken());
+  return withSession<T>(
+    currentLogin(),
+    (token) => uploadOnce<T>(apiPath, fileAddress, options, token),
+    () => true,
+  );
 }

@@ -1,5 +1,5 @@
 import { api, deviceName, refreshSession, storeSession } from './api-client';
-import { clearTokens, getRefreshToken } from './token-store';
+import { beginLogin, clearTokens, currentLogin, getRefreshToken, type Login } from './token-store';
 import type { DeviceSession, Session, User } from './types';
 
 export async function login(email: string, password: string): Promise<Session> {
@@ -8,6 +8,8 @@ export async function login(email: string, password: string): Promise<Session> {
     { email: email.trim(), password, client: 'mobile', device_name: deviceName() },
     { auth: false },
   );
+  // A login of its own: a refresh still under way for an earlier one can no longer touch its tokens.
+  beginLogin();
   try {
     await storeSession(data);
   } catch (error) {
@@ -25,13 +27,17 @@ export async function restoreSession(): Promise<Session | null> {
 
 export const getMe = async (): Promise<User> => (await api.get<User>('/auth/me')).data;
 
-export async function logout(): Promise<void> {
+/**
+ * Asks the server to end the login (the current one unless named), then forgets it here. The call
+ * keeps to that login, so when it ends after the phone has moved on it never touches the next one.
+ */
+export async function logout(ending: Login = currentLogin()): Promise<void> {
   try {
-    await api.post('/auth/logout', {});
+    await api.post('/auth/logout', {}, { login: ending });
   } catch {
     // The server may already have ended this login; the phone forgets it either way.
   }
-  await clearTokens();
+  await clearTokens(ending);
 }
 
 export async function logoutEverywhere(): Promise<{ data: unknown; message: string }> {

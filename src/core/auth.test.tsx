@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { useRouter } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 import { render } from '@testing-library/react-native';
 
@@ -109,6 +109,18 @@ describe('restore at start', () => {
     expect(await getRefreshToken()).toBe('stored');
   });
 
+  // A fault of the server says nothing about the stored login: the next start can still restore it.
+  it.each([
+    ['a 503', () => refusal(503, 'The server had a problem. Please try again.', 'server_error')],
+    ['a gateway page', () => new Response('<html>Bad gateway</html>', { status: 502 })],
+  ])('lands on login and keeps the stored token when the refresh meets %s', async (_case, answer) => {
+    await storedLogin();
+    start(answer);
+    app();
+    expect(await screen.findByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(await getRefreshToken()).toBe('stored');
+  });
+
   it('ends a stored administrator’s login on the server and lands on login without a word', async () => {
     await storedLogin();
     const sent = start((request) => (request.path === '/auth/refresh' ? json({ success: true, data: sessionFor(admin) }) : ok()));
@@ -184,6 +196,23 @@ describe('signing out and the end of the session', () => {
     expect(await getRefreshToken()).toBeNull();
     expect(screen.queryByText('Home of Ama')).toBeNull();
     expect(screen.queryByText('Load things')).toBeNull();
+  });
+
+  it('sends one logout for a second press while the first sign-out waits for the server', async () => {
+    await storedLogin();
+    const sent = start((request) => {
+      if (request.path === '/auth/refresh') return json({ success: true, data: sessionFor(caregiver) });
+      return request.path === '/auth/logout' ? new Promise<Response>(() => {}) : ok();
+    });
+    app();
+    const logOut = await screen.findByRole('button', { name: 'Log out' });
+    fireEvent.press(logOut);
+    fireEvent.press(logOut);
+    // The router's test renderer runs on fake timers: the phone stops waiting after 3 s.
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(await screen.findByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(sent.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
+    expect(await getRefreshToken()).toBeNull();
   });
 
   it('shows login when a call finds that the session cannot be refreshed', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { setSessionEndedHandler } from './api-client';
 import { ApiError } from './api-error';
@@ -6,6 +6,7 @@ import { getMe, login, logout, restoreSession } from './auth-api';
 import { AGENCY_WEB_URL } from './config';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
+import { clearTokens, currentLogin } from './token-store';
 import type { Session, User } from './types';
 
 export const ALLOWED_ACCOUNT_TYPES = ['caregiver', 'client_representative'];
@@ -18,6 +19,20 @@ export type AuthValue = AuthState & {
   signOutLocally: () => void;
   refreshUser: () => Promise<User>;
 };
+
+// How long a sign-out waits for the server before the phone signs out on its own.
+const SIGN_OUT_WAIT_MS = 3000;
+
+/** Waits for `work` to settle, but no longer than `ms`; never fails. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.then(noop, noop), waited]).finally(() => clearTimeout(timer));
+}
+
+const noop = () => undefined;
 
 const SIGNED_OUT: AuthState = { loading: false, user: null, agreementRequired: false };
 
@@ -43,7 +58,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await logout();
         }
       } catch {
-        // No network at start: the stored login stays for the next start; the user lands on login.
+        // No network, or a server fault, at start: the stored login stays for the next start; the
+        // user lands on login.
       }
       if (active) setState(next);
     })();
@@ -63,12 +79,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return session;
   }, []);
 
-  const signOut = useCallback(async () => {
-    await stopPush();
-    await logout();
-    // Reminders name a client and the care due: the next person to use the phone must not see them.
-    await cancelCareReminders();
-    signOutLocally();
+  const signingOut = useRef<Promise<void> | null>(null);
+
+  const signOut = useCallback(() => {
+    // One sign-out at a time: a second press while the first waits sends nothing more.
+    signingOut.current ??= (async () => {
+      const ending = currentLogin();
+      // Both server steps run with this login's token. On a slow network they finish in the
+      // background: the phone does not keep the user waiting on a sign-out that cannot fail.
+      const told = (async () => {
+        await stopPush();
+        await logout(ending);
+      })();
+      await settledWithin(told, SIGN_OUT_WAIT_MS);
+      await clearTokens(ending);
+      // Reminders name a client and the care due: the next person to use the phone must not see them.
+      await cancelCareReminders();
+      signOutLocally();
+    })().finally(() => {
+      signingOut.current = null;
+    });
+    return signingOut.current;
   }, [signOutLocally]);
 
   const refreshUser = useCallback(async () => {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { useBrand } from '@/core/brand';
-import { PasswordField, PrimaryButton, SecondaryButton } from '@/ui/form-controls';
+import { PasswordField, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
@@ -28,8 +28,8 @@ export function passwordErrors(current: string, next: string, again: string): Pa
 export function ChangePasswordScreen() {
   const brand = useBrand();
   const goBack = useGoBack();
-  const nextRef = useRef<TextInput>(null);
-  const againRef = useRef<TextInput>(null);
+  const nextRef = useRef<FieldHandle>(null);
+  const againRef = useRef<FieldHandle>(null);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, View, type TextInput } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { PasswordField, PrimaryButton, TextButton, TextField, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
-import { PasswordField, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { HalvoLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
+import { usePageTitle } from '@/ui/page-title';
 import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './auth';
@@ -16,9 +17,10 @@ type Field = 'email' | 'password';
 export const EMAIL_PLACEHOLDER = 'you@example.com';
 
 export function LoginScreen() {
+  usePageTitle('Log in');
   const { signIn } = useAuth();
   const router = useRouter();
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<FieldHandle>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});

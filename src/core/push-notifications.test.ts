@@ -259,3 +259,34 @@ it('a sign-out while the registration is under way keeps no token and registers 
   await push.stopPush();
   expect(sent).toEqual([]);
 });
+
+// The sign-out waits for the server only briefly: a removal that goes out after the next user has
+// signed in must speak for the login that ended, never with (or against) the new one.
+it('a removal sent after the next login began neither uses nor ends that login', async () => {
+  let registered: (response: Response) => void = () => {};
+  const fetchAnswer = answer;
+  const headers: (string | undefined)[] = [];
+  answer = (path) => (path === '/push/token' ? (new Promise<Response>((resolve) => (registered = resolve)) as never) : fetchAnswer(path));
+  const fetcher = globalThis.fetch as jest.Mock;
+  const record = fetcher.getMockImplementation()!;
+  fetcher.mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
+    headers.push(new Headers(init?.headers).get('authorization') ?? undefined);
+    return record(input, init);
+  });
+  const ended = jest.fn();
+  require('./api-client').setSessionEndedHandler(ended);
+  const tokens = require('./token-store');
+  const started = push.startPush(jest.fn());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const stopped = push.stopPush();
+  // The phone signs out locally and the next user signs in while the removal still waits.
+  await tokens.clearTokens();
+  tokens.beginLogin();
+  tokens.setAccessToken('access-of-the-next-login');
+  registered(ok());
+  await stopped;
+  await started;
+  expect(headers).not.toContain('Bearer access-of-the-next-login');
+  expect(ended).not.toHaveBeenCalled();
+  expect(tokens.getAccessToken()).toBe('access-of-the-next-login');
+});

@@ -1,6 +1,7 @@
 import { appVersion, pushProjectId } from './config';
 import { registerPushToken, removePushToken } from './device-api';
 import { loadNotifications, showWhileOpen, type NotificationsModule } from './notifications';
+import { currentLogin } from './token-store';
 
 // Push registration. The rules it keeps:
 // - The tap listener and the tap that launched the app are set up before the permission is asked,
@@ -100,10 +101,14 @@ export async function stopPush(): Promise<void> {
   const token = pushToken;
   pushToken = null;
   if (!token) return;
+  // The removal speaks for the login that is ending, even when it is sent after the phone has
+  // already shown login (the sign-out waits for the server only briefly): it must not end, or
+  // join the refresh of, a login that began since.
+  const ending = currentLogin();
   try {
     // Briefly: a registration stuck on a bad network must not hold the sign-out up.
     await Promise.race([registering, new Promise((resolve) => setTimeout(resolve, REGISTRATION_WAIT_MS))]);
-    await removePushToken(token);
+    await removePushToken(token, ending);
   } catch {
     // Without network the server may go on sending to this phone; the sign-out goes on.
   }

@@ -38,6 +38,26 @@ it('clears both tokens and never fails, even when the storage does', async () =>
   expect(warn).toHaveBeenCalledWith('Clearing the saved login failed', expect.any(Error));
 });
 
+// A refresh's write still under way at sign-out must not bring the ended login back.
+it('lets a deletion asked after a write win, however slow the write', async () => {
+  let finishWrite: () => void = () => {};
+  store.setItemAsync.mockImplementationOnce(
+    (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => {
+          (SecureStore as unknown as { __store: Map<string, string> }).__store.set(key, value);
+          resolve();
+        };
+      }),
+  );
+  const writing = setRefreshToken('r1');
+  const clearing = clearTokens();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  finishWrite();
+  await Promise.all([writing, clearing]);
+  expect(await getRefreshToken()).toBeNull();
+});
+
 it('passes a failed write to the caller', async () => {
   store.setItemAsync.mockRejectedValueOnce(new Error('full'));
   await expect(setRefreshToken('r1')).rejects.toThrow('full');

@@ -124,25 +124,22 @@ it('the answer is kept for the run: later screens get it without a fetch', async
   expect(sent).toHaveLength(1);
 });
 
-it('a screen that asks while a fetch is under way fetches too, and the fetch that ends last stays', async () => {
+// The main layout and the home screen ask at the same moment on first open: one request serves both.
+it('a screen that asks while the fetch is under way waits for that same fetch', async () => {
   const pending: ((response: Response) => void)[] = [];
   const sent = fake.installFetch(() => new Promise<Response>((resolve) => pending.push(resolve)));
   const first = rtl.render(<Probe hook={check.useNewVersion} />);
   const second = rtl.render(<Probe hook={check.useNewVersion} />);
-  expect(sent).toHaveLength(2);
+  expect(sent).toHaveLength(1);
 
   await rtl.act(async () => {
-    pending[1](fake.json({ version: '1.4.0' }));
+    pending[0](fake.json({ version: '1.4.0' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  await rtl.act(async () => {
-    pending[0](fake.json({ version: '1.3.9' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  expect(first.getByTestId('answer').props.children).toContain('1.4.0');
   expect(second.getByTestId('answer').props.children).toContain('1.4.0');
-  expect(first.getByTestId('answer').props.children).toBe('null');
-  expect((await answerOf()).value).toBeNull();
-  expect(sent).toHaveLength(2);
+  expect((await answerOf()).value).toMatchObject({ version: '1.4.0' });
+  expect(sent).toHaveLength(1);
 });
 
 it('inside the preview app nothing is fetched and nothing offered', async () => {

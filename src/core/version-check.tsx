@@ -5,20 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PrimaryButton } from '@/ui/form-controls';
 import { InfoIcon } from '@/ui/icons';
 import { HalvoLogo } from '@/ui/logos';
+import { usePageTitle } from '@/ui/page-title';
 import { MAX_CONTENT_WIDTH, colors } from '@/ui/theme';
 
 import { DOWNLOAD_PAGE_URL, appVersion, inPreviewApp } from './config';
 import { getLatestVersion } from './device-api';
 
-// The version check. The maker's version file is asked once per run: the first answer that
-// arrives is kept for the rest of the run, and a failed fetch counts as "no update" until the app
-// starts again, so a flaky network never blocks anyone. A screen that asks while a fetch is still
-// under way fetches too; each fetch writes its answer when it ends, so the one that ends last stays.
+// The version check. The maker's version file is asked once per run: its answer is kept for the
+// rest of the run, and a failed fetch counts as "no update" until the app starts again, so a
+// flaky network never blocks anyone. A screen that asks while the fetch is still under way waits
+// for that same fetch (the main layout and the home screen ask at the same moment on first open).
 
 export type UpdateInfo = { version: string; notes: string; url: string; required: boolean };
 
 /** undefined: nothing asked yet; null: no update. */
 let cached: UpdateInfo | null | undefined;
+let underWay: Promise<UpdateInfo | null> | null = null;
 
 const runningVersion = () => appVersion() || '0';
 
@@ -69,8 +71,12 @@ export function useNewVersion(): UpdateInfo | null {
   useEffect(() => {
     if (inPreviewApp() || cached !== undefined) return;
     let shown = true;
-    void fetchUpdate().then((info) => {
+    underWay ??= fetchUpdate().then((info) => {
       cached = info;
+      underWay = null;
+      return info;
+    });
+    void underWay.then((info) => {
       if (shown) setAnswer(info);
     });
     return () => {
@@ -126,6 +132,7 @@ export function UpdateBanner() {
 
 /** Stands in for the whole main group until the app is updated: no back, no way around it. */
 export function UpdateRequired({ info }: { info: UpdateInfo }) {
+  usePageTitle('Please update');
   const insets = useSafeAreaInsets();
   const body = { fontSize: 16, lineHeight: 23, textAlign: 'center', maxWidth: 460 } as const;
   return (

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { getClientPhoto } from '@/care/clients-api';
 import type { ClientService, FollowedClient } from '@/care/types';
 import { MONTH_SHORT } from '@/ui/date-functions';
+import { statusLook } from '@/ui/status-chip';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
 
@@ -23,12 +24,9 @@ export const CARE_TYPE_LABELS: Record<string, string> = {
   live_out: 'Live-out visits',
 };
 
-const own = (table: Record<string, string>, key: string | null | undefined) =>
-  key && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-
 /** A status or care type the table does not know shows as it comes. */
-export const statusLabel = (status: string) => own(CLIENT_STATUSES, status) ?? status;
-export const careTypeLabel = (careType: string | null | undefined) => own(CARE_TYPE_LABELS, careType) ?? careType ?? '';
+export const statusLabel = (status: string) => statusLook(CLIENT_STATUSES, status) ?? status;
+export const careTypeLabel = (careType: string | null | undefined) => statusLook(CARE_TYPE_LABELS, careType) ?? careType ?? '';
 
 /** 2025-03-04 as "4 Mar 2025". */
 function dayMonthYear(day: string): string {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInButton } from '@/care/check-in-button';
@@ -11,9 +11,12 @@ import { useBrand } from '@/core/brand';
 import { menuFor, type MenuTile } from '@/core/menu-tables';
 import { UpdateBanner } from '@/core/version-check';
 import { shiftTime, todayIso } from '@/ui/date-functions';
+import { OutlineButton } from '@/ui/form-controls';
 import { ClipboardIcon, DocumentIcon, UserIcon, WalletIcon, type IconComponent } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
+import { usePageTitle } from '@/ui/page-title';
+import { ScreenFrame } from '@/ui/screen-frame';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -95,29 +98,18 @@ function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: s
       </Pressable>
       <CheckInButton shift={shift} brand={brand} onChanged={onChanged} />
       {state ? (
-        <Pressable
+        <OutlineButton
+          label="Open the daily report"
+          color={brand}
           onPress={() => router.push({ pathname: '/report', params: { shift: String(shift.id) } })}
-          accessibilityRole="button"
-          accessibilityLabel="Open the daily report"
-          style={({ pressed }) => ({
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: spacing.sm,
-            marginTop: spacing.sm,
-            minHeight: 48,
-            paddingHorizontal: spacing.md,
-            borderRadius: radius.md,
-            borderWidth: 1.5,
-            borderColor: brand,
-            backgroundColor: pressed ? tint(brand, 0.9) : colors.white,
-          })}
+          style={{ marginTop: spacing.sm, paddingHorizontal: spacing.md }}
         >
           <ClipboardIcon size={20} color={colors.text} />
           <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>Daily report</Text>
           <Text numberOfLines={1} style={{ flex: 1, textAlign: 'right', fontSize: 14, color: state.warn ? colors.warning : colors.muted }}>
             {state.text}
           </Text>
-        </Pressable>
+        </OutlineButton>
       ) : null}
     </View>
   );
@@ -273,6 +265,7 @@ export function HomeScreen() {
   // Nothing is asked before the signed-in user is known.
   const family = !!user && !caregiver;
   const onBrand = textOn(brand);
+  usePageTitle('Home');
 
   const today = useLoad(
     () => {
@@ -294,67 +287,63 @@ export function HomeScreen() {
   const tileSpan = tileWidth(width);
   const agencyName = user?.agency?.name ?? '';
 
-  return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <View
-        style={{
-          backgroundColor: brand,
-          borderBottomLeftRadius: 24,
-          borderBottomRightRadius: 24,
-          paddingTop: Math.max(insets.top, 12) + 12,
-          paddingBottom: spacing.xl,
-          paddingHorizontal: spacing.lg,
-        }}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
-            <AgencyLogo agency={user?.agency} size={44} onBrand />
-            <Text numberOfLines={2} style={{ flex: 1, fontSize: 16, fontWeight: '700', color: onBrand }}>
-              {agencyName}
-            </Text>
-            <Pressable
-              onPress={() => router.push('/account')}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="My account"
-              style={{ width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(brand, 0.85) }}
-            >
-              <UserIcon size={22} color={colors.text} />
-            </Pressable>
-          </View>
-          <Text style={{ marginTop: spacing.lg, fontSize: 26, fontWeight: '800', color: onBrand }}>
-            {`${greeting()}, ${user?.first_name ?? ''}`}
+  const header = (
+    <View
+      style={{
+        backgroundColor: brand,
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+        paddingTop: Math.max(insets.top, 12) + 12,
+        paddingBottom: spacing.xl,
+        paddingHorizontal: spacing.lg,
+      }}
+    >
+      <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
+          <AgencyLogo agency={user?.agency} size={44} onBrand />
+          <Text numberOfLines={2} style={{ flex: 1, fontSize: 16, fontWeight: '700', color: onBrand }}>
+            {agencyName}
           </Text>
-          <Text style={{ marginTop: 2, fontSize: 15, color: onBrand, opacity: 0.9 }}>{caregiver ? (user?.role ?? '') : 'Client and family'}</Text>
+          <Pressable
+            onPress={() => router.push('/account')}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="My account"
+            style={{ width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(brand, 0.85) }}
+          >
+            <UserIcon size={22} color={colors.text} />
+          </Pressable>
         </View>
+        <Text style={{ marginTop: spacing.lg, fontSize: 26, fontWeight: '800', color: onBrand }}>
+          {`${greeting()}, ${user?.first_name ?? ''}`}
+        </Text>
+        <Text style={{ marginTop: 2, fontSize: 15, color: onBrand, opacity: 0.9 }}>{caregiver ? (user?.role ?? '') : 'Client and family'}</Text>
       </View>
-      <ScrollView
-        contentContainerStyle={{ padding: spacing.lg, paddingBottom: Math.max(insets.bottom, 16) + 24 }}
-        refreshControl={!family ? undefined : <RefreshControl refreshing={followed.refreshing} onRefresh={() => void followed.refresh()} />}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          {caregiver ? (
-            <View style={card}>
-              <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
-                Today
-              </Text>
-              <TodayCaregiver shifts={today.data} error={today.error} brand={brand} onChanged={onShiftChanged} />
-            </View>
-          ) : (
-            <FamilySection clients={followed.data} error={followed.error} agencyName={agencyName} brand={brand} />
-          )}
-          {/* The banners: the version offer first, then what needs the user's attention. */}
-          <UpdateBanner />
-          <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>
-            {caregiver ? 'My work' : 'Care'}
-          </Text>
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' }}>
-            {tiles.map((tile) => (
-              <Tile key={tile.key} tile={tile} brand={brand} width={tileSpan} />
-            ))}
-          </View>
-        </View>
-      </ScrollView>
     </View>
+  );
+
+  return (
+    <ScreenFrame header={header} pull={family ? followed : null}>
+      {caregiver ? (
+        <View style={card}>
+          <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+            Today
+          </Text>
+          <TodayCaregiver shifts={today.data} error={today.error} brand={brand} onChanged={onShiftChanged} />
+        </View>
+      ) : (
+        <FamilySection clients={followed.data} error={followed.error} agencyName={agencyName} brand={brand} />
+      )}
+      {/* The banners: the version offer first, then what needs the user's attention. */}
+      <UpdateBanner />
+      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>
+        {caregiver ? 'My work' : 'Care'}
+      </Text>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' }}>
+        {tiles.map((tile) => (
+          <Tile key={tile.key} tile={tile} brand={brand} width={tileSpan} />
+        ))}
+      </View>
+    </ScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import type { RecordTarget } from '@/care/report-entries';
 import type {
   DailyReport,
   FollowedClient,
@@ -8,6 +9,7 @@ import type {
   ShiftClient,
   ShiftReportInfo,
 } from '@/care/types';
+import type { Emergency } from '@/home/types';
 
 // Records for module and screen tests, with the server's field names. The defaults are the demo
 // agency on Tuesday 4 March 2025; a test passes what it needs different as overrides.
@@ -135,3 +137,29 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** The record sheet opened for a medicine due at ten. */
+export const recordTarget = (fields: Partial<RecordTarget> = {}): RecordTarget => ({
+  kind: 'medication',
+  title: 'Metformin',
+  subtitle: 'Medicine · 500 mg · due 10:00',
+  instructions: '',
+  unit: '',
+  current: null,
+  ...fields,
+});
+
+/** Ama's own alert of a fall of Efua's at 10:15, still open. */
+export const emergencyAlert = (id: number, fields: Partial<Emergency> = {}): Emergency => ({
+  id,
+  status: 'open',
+  kind_label: 'A fall',
+  client: { id: 101, name: 'Efua Boateng', preferred_name: 'Auntie Efua' },
+  mine: true,
+  raised_by_name: 'Ama Owusu',
+  raised_at: '2025-03-04 10:15',
+  handled_by_name: '',
+  cancel_reason: '',
+  note: '',
+  ...fields,
+});

@@ -5,6 +5,8 @@ import { colors, radius, textOn } from './theme';
 
 type ChoiceChipProps = {
   label: string;
+  /** What a screen reader says, when it differs from the label shown. */
+  spokenLabel?: string;
   selected: boolean;
   onPress: () => void;
   /** The chosen chip's fill; its text and tick take the colour that reads on it. */
@@ -13,13 +15,13 @@ type ChoiceChipProps = {
 };
 
 /** One of a few answers shown side by side; the chosen one is filled and ticked. */
-export function ChoiceChip({ label, selected, onPress, fill, style }: ChoiceChipProps) {
+export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, style }: ChoiceChipProps) {
   const ink = selected ? textOn(fill) : colors.text;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? label}
       aria-selected={selected}
       style={({ pressed }) => [
         {

@@ -247,8 +247,24 @@ function FieldError({ text }: { text?: string }) {
 
 const borderOf = (focused: boolean, error?: string) => (error ? colors.error : focused ? colors.brand : colors.grey);
 
-export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+/** Whether the field has the focus, passing the caller's own focus and blur handlers on. */
+function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['onBlur']) {
   const [focused, setFocused] = useState(false);
+  const handlers: Pick<TextInputProps, 'onFocus' | 'onBlur'> = {
+    onFocus: (event) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+  return { focused, handlers };
+}
+
+export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+  const { focused, handlers } = useFocus(onFocus, onBlur);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
       <Label text={label} />
@@ -258,14 +274,7 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
         multiline={multiline}
         accessibilityLabel={label ?? input.accessibilityLabel}
         placeholderTextColor={colors.faint}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...handlers}
         style={{
           minHeight: Math.max(50, minHeight ?? 0),
           backgroundColor: colors.white,
@@ -286,7 +295,7 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
 }
 
 export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight'>) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers } = useFocus(onFocus, onBlur);
   const [shown, setShown] = useState(false);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
@@ -312,14 +321,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={colors.faint}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          {...handlers}
           style={{ flex: 1, minHeight: 47, fontSize: 16, color: colors.text, ...NO_FOCUS_RING }}
         />
         <Pressable

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon } from './icons';
+import { usePageTitle } from './page-title';
 import { colors } from './theme';
 
 type ScreenHeaderProps = {
@@ -23,6 +24,7 @@ export function useGoBack(): () => void {
 }
 
 export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHeaderProps) {
+  usePageTitle(title);
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
   return (

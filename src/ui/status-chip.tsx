@@ -8,12 +8,12 @@ export type StatusLook = { label: string; color: string; background: string };
 export type StatusTable = Readonly<Record<string, StatusLook>>;
 
 /**
- * The row of a status table, found only among the table's own keys (so "constructor" is not a
- * status); any other value gets the fallback row, or undefined when the table has none.
+ * The row of a status (or label) table, found only among the table's own keys (so "constructor"
+ * is not a status); any other value gets the fallback row, or undefined when the table has none.
  */
-export function statusLook(table: StatusTable, status: string | null | undefined, fallback: StatusLook): StatusLook;
-export function statusLook(table: StatusTable, status: string | null | undefined): StatusLook | undefined;
-export function statusLook(table: StatusTable, status: string | null | undefined, fallback?: StatusLook): StatusLook | undefined {
+export function statusLook<V>(table: Readonly<Record<string, V>>, status: string | null | undefined, fallback: V): V;
+export function statusLook<V>(table: Readonly<Record<string, V>>, status: string | null | undefined): V | undefined;
+export function statusLook<V>(table: Readonly<Record<string, V>>, status: string | null | undefined, fallback?: V): V | undefined {
   if (status && Object.prototype.hasOwnProperty.call(table, status)) return table[status];
   return fallback;
 }
