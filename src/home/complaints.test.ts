@@ -130,12 +130,15 @@ describe('the card', () => {
         { event: 'investigating', note: 'We are talking to the caregiver.', at: '2 Mar 09:00' },
         { event: 'responded', note: 'We have changed the rota.', at: '3 Mar 16:40' },
         { event: 'escalated', note: null, at: '4 Mar 08:00' },
+        // An inherited key is a step the app does not know, not a table row.
+        { event: 'constructor', note: '', at: '5 Mar 08:00' },
       ]),
     ).toEqual([
       { title: 'Sent', note: '', at: '1 Mar 10:15', latest: false },
       { title: 'Being looked into', note: 'We are talking to the caregiver.', at: '2 Mar 09:00', latest: false },
       { title: 'Answered', note: '', at: '3 Mar 16:40', latest: false },
-      { title: 'escalated', note: '', at: '4 Mar 08:00', latest: true },
+      { title: 'escalated', note: '', at: '4 Mar 08:00', latest: false },
+      { title: 'constructor', note: '', at: '5 Mar 08:00', latest: true },
     ]);
   });
 

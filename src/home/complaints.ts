@@ -4,7 +4,7 @@ import type { PickerOption } from '@/ui/picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { clientChoices, clientShownName, labelOf } from './contact-forms';
+import { clientChoices, clientShownName } from './contact-forms';
 import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from './types';
 
 // The rules of the complaints screen. The same screen serves a client representative's complaint
@@ -34,7 +34,7 @@ export const COMPLAINT_EVENTS: Record<string, string> = {
 };
 
 /** A step the app does not know shows the server's own word for it. */
-export const complaintEventTitle = (event: string): string => labelOf(COMPLAINT_EVENTS, event) ?? event;
+export const complaintEventTitle = (event: string): string => statusLook(COMPLAINT_EVENTS, event, event);
 
 export type ComplaintWording = {
   concern: boolean;

@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api-error';
 import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 
-import { CHECK_THE_BOXES, clientChoices, formFailure, labelOf, putFirst, replaceById } from './contact-forms';
+import { CHECK_THE_BOXES, clientChoices, formFailure, putFirst, replaceById } from './contact-forms';
 
 it('offers a client by the name it goes by with the full name in brackets, else by name alone', () => {
   expect(
@@ -52,8 +52,4 @@ describe('list steps', () => {
     expect(putFirst(list, { id: 2, v: 'B' })).toEqual([{ id: 2, v: 'B' }, { id: 1, v: 'a' }]);
     expect(putFirst(undefined, { id: 3, v: 'c' })).toEqual([{ id: 3, v: 'c' }]);
   });
-});
-
-it.each(['constructor', 'toString', '__proto__', ''])('finds no label for the inherited key %j', (key) => {
-  expect(labelOf({ low: 'Low' }, key)).toBeUndefined();
 });

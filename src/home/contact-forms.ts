@@ -45,8 +45,3 @@ export function replaceById<T extends { id: number | string }>(list: readonly T[
 export function putFirst<T extends { id: number | string }>(list: readonly T[] | undefined, added: T): T[] {
   return [added, ...(list ?? []).filter((item) => item.id !== added.id)];
 }
-
-/** A label from a table of its own keys only, so "constructor" is not a severity or a step. */
-export function labelOf(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}

@@ -51,6 +51,7 @@ it.each([
   ['low', { text: 'Low', color: colors.muted }],
   ['high', { text: 'High', color: colors.error }],
   ['critical', null],
+  ['toString', null],
   ['', null],
 ])('severity %j shows %j', (severity, shown) => {
   expect(severityShown(severity)).toEqual(shown);

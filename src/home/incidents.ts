@@ -5,7 +5,7 @@ import { addDaysIso } from '@/ui/date-functions';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { clientShownName, labelOf } from './contact-forms';
+import { clientShownName } from './contact-forms';
 import type { Incident, IncidentInput, IncidentOptions } from './types';
 
 // The rules of the incidents screen. Which view a user gets comes from the server's options
@@ -25,7 +25,7 @@ export const SEVERITY_LABELS: Record<string, string> = { low: 'Low', medium: 'Me
 
 /** The card's severity, or nothing for a value the app does not know. */
 export function severityShown(severity: string | null | undefined): { text: string; color: string } | null {
-  const text = labelOf(SEVERITY_LABELS, severity);
+  const text = statusLook(SEVERITY_LABELS, severity);
   if (!text) return null;
   return { text, color: severity === 'high' ? colors.error : colors.muted };
 }
