@@ -8,15 +8,19 @@ import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { clientRoutes } from './routes/clients.ts';
+import { complaintTestControls } from './routes/complaints-test-control.ts';
+import { complaintRoutes } from './routes/complaints.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { downloadRoutes } from './routes/downloads.ts';
-import { emergencyRoutes } from './routes/emergency.ts';
 import { emergencyTestControls } from './routes/emergency-test-control.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
+import { incidentTestControls } from './routes/incidents-test-control.ts';
+import { incidentRoutes } from './routes/incidents.ts';
 import { leaveRoutes } from './routes/leave.ts';
+import { messagesTestControls } from './routes/messages-test-control.ts';
+import { messageRoutes } from './routes/messages.ts';
 import { payRoutes } from './routes/pay.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { messageRoutes } from './routes/messages.ts';
-import { messagesTestControls } from './routes/messages-test-control.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
@@ -59,6 +63,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
     app.route('/', testControlRoutes(ctx, faults));
     app.route('/', emergencyTestControls(ctx));
     app.route('/', messagesTestControls(ctx));
+    app.route('/', incidentTestControls(ctx));
+    app.route('/', complaintTestControls(ctx));
   }
 
   const api = new Hono();
@@ -75,6 +81,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', profileRoutes(ctx));
   api.route('/', documentRoutes(ctx));
   api.route('/', messageRoutes(ctx));
+  api.route('/', incidentRoutes(ctx));
+  api.route('/', complaintRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

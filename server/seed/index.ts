@@ -6,13 +6,15 @@ import { seedAgreements } from './agreements.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
+import { seedComplaints } from './complaints.ts';
 import { seedDevices } from './devices.ts';
-import { seedEmergency } from './emergency.ts';
-import { seedLeave } from './leave.ts';
 import { seedDocuments } from './documents.ts';
+import { seedEmergency } from './emergency.ts';
+import { seedIncidents } from './incidents.ts';
+import { seedLeave } from './leave.ts';
 import { seedLogins } from './logins.ts';
-import { seedPay } from './pay.ts';
 import { seedMessages } from './messages.ts';
+import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
 import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
@@ -37,6 +39,8 @@ const AREAS = [
   seedPay,
   seedDocuments,
   seedMessages,
+  seedIncidents,
+  seedComplaints,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
