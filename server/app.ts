@@ -10,11 +10,17 @@ import { authRoutes } from './routes/auth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { billingTestControls } from './routes/billing-test-control.ts';
 import { clientRoutes } from './routes/clients.ts';
+import { complaintTestControls } from './routes/complaints-test-control.ts';
+import { complaintRoutes } from './routes/complaints.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { downloadRoutes } from './routes/downloads.ts';
-import { emergencyRoutes } from './routes/emergency.ts';
 import { emergencyTestControls } from './routes/emergency-test-control.ts';
+import { emergencyRoutes } from './routes/emergency.ts';
+import { incidentTestControls } from './routes/incidents-test-control.ts';
+import { incidentRoutes } from './routes/incidents.ts';
 import { leaveRoutes } from './routes/leave.ts';
+import { messagesTestControls } from './routes/messages-test-control.ts';
+import { messageRoutes } from './routes/messages.ts';
 import { payRoutes } from './routes/pay.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
@@ -59,6 +65,9 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
     app.route('/', testControlRoutes(ctx, faults));
     app.route('/', billingTestControls(ctx));
     app.route('/', emergencyTestControls(ctx));
+    app.route('/', messagesTestControls(ctx));
+    app.route('/', incidentTestControls(ctx));
+    app.route('/', complaintTestControls(ctx));
   }
 
   const api = new Hono();
@@ -75,6 +84,9 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', payRoutes(ctx));
   api.route('/', profileRoutes(ctx));
   api.route('/', documentRoutes(ctx));
+  api.route('/', messageRoutes(ctx));
+  api.route('/', incidentRoutes(ctx));
+  api.route('/', complaintRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

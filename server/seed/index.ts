@@ -7,11 +7,14 @@ import { seedAttendance } from './attendance.ts';
 import { seedBilling } from './billing.ts';
 import { seedCare } from './care.ts';
 import { seedClients } from './clients.ts';
+import { seedComplaints } from './complaints.ts';
 import { seedDevices } from './devices.ts';
-import { seedEmergency } from './emergency.ts';
-import { seedLeave } from './leave.ts';
 import { seedDocuments } from './documents.ts';
+import { seedEmergency } from './emergency.ts';
+import { seedIncidents } from './incidents.ts';
+import { seedLeave } from './leave.ts';
 import { seedLogins } from './logins.ts';
+import { seedMessages } from './messages.ts';
 import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
 import { seedProfile } from './profile.ts';
@@ -36,6 +39,9 @@ const AREAS = [
   seedLeave,
   seedPay,
   seedDocuments,
+  seedMessages,
+  seedIncidents,
+  seedComplaints,
   seedBilling,
 ] as const;
 

@@ -68,6 +68,8 @@ describe('mergePolled', () => {
     ['keeps a message read that read_upto does not reach', [mine(40, true), mine(41)], [], 0, [40, 41], [40]],
     // The agency's messages carry no read mark of the user's.
     ['never marks the agency’s messages', [msg(40)], [], 40, [40], []],
+    // The agency answered (41) just before the send's answer added 42.
+    ['puts a message older than a sent one into its place', [mine(40), mine(42)], [msg(41), mine(42)], undefined, [40, 41, 42], []],
   ])('%s', (_name, list, incoming, readUpto, expectedIds, expectedRead) => {
     const merged = mergePolled(list, { messages: incoming, read_upto: readUpto });
     expect(ids(merged)).toEqual(expectedIds);
@@ -135,7 +137,7 @@ describe('chatReducer', () => {
   const loaded: ChatEvent = { type: 'loaded', page: page([msg(50), mine(51)], true) };
 
   it('starts without a page, scrolling to the end', () => {
-    expect(CHAT_START).toEqual({ page: null, error: '', loadingOlder: false, autoScroll: true });
+    expect(CHAT_START).toEqual({ page: null, error: '', loadingOlder: false, autoScroll: true, pollAfter: 0 });
   });
 
   it('a load replaces the whole page, older pages with it, and clears the error', () => {
@@ -220,6 +222,27 @@ describe('chatReducer', () => {
   it('a poll marks own messages read', () => {
     const state = run([loaded, { type: 'polled', batch: { messages: [], read_upto: 51 } }]);
     expect(readIds(state.page!.messages)).toEqual([51]);
+  });
+
+  // The agency's answer 52 was written just before the user's 53 went: the next poll must still
+  // ask after 51, or 52 would never show.
+  it('a send does not move the id the poll asks after; the poll that covers it does', () => {
+    const sent = run([loaded, { type: 'sendStarted' }, { type: 'sent', messages: [mine(53)] }]);
+    expect(sent.pollAfter).toBe(51);
+    const polled = chatReducer(sent, { type: 'polled', after: 51, batch: { messages: [msg(52), mine(53)], read_upto: 51 } });
+    expect(ids(polled.page!.messages)).toEqual([50, 51, 52, 53]);
+    expect(polled.pollAfter).toBe(53);
+  });
+
+  it.each<[string, ChatEvent[], number]>([
+    ['a load', [loaded], 51],
+    ['a quiet poll', [loaded, { type: 'polled', after: 51, batch: { messages: [] } }], 51],
+    // Loaded before the poll's message existed: the next poll asks again from the page's end.
+    ['a reload whose page ends lower', [loaded, { type: 'polled', after: 51, batch: { messages: [msg(52)] } }, loaded], 51],
+    ['a poll asked after an id above the list’s', [loaded, { type: 'polled', after: 60, batch: { messages: [msg(61)] } }], 51],
+    ['an older page', [loaded, { type: 'olderStarted' }, { type: 'olderLoaded', before: 50, page: page([msg(49)]) }], 51],
+  ])('the poll asks after the right id after %s', (_name, events, expected) => {
+    expect(run(events).pollAfter).toBe(expected);
   });
 
   it('a poll before the first load changes nothing', () => {

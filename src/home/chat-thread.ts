@@ -5,11 +5,14 @@ import { longDate } from '@/ui/date-picker';
 import type { ChatMessage, ChatPage, MessageBatch } from './types';
 
 // The chat's history as the screen holds it. Message ids grow with every new message, so the list
-// is in id order and one id says where the list ends (what the poll asks after) and where it
-// begins (what an older page is asked before). Three things can bring messages at once: the poll,
-// a send's answer and an older page. Poll and send answers merge by id, so a message both bring
-// shows once; an older page goes in front only while the list still begins where it was asked,
-// so a page loaded for a list that a reload has replaced cannot leave a gap in the history.
+// is in id order and an id says where the list begins (what an older page is asked before) and up
+// to where it holds every message (what the poll asks after). Three things can bring messages at
+// once: the poll, a send's answer and an older page. Poll and send answers merge by id, so a
+// message both bring shows once. A send's answer brings only the message sent, so it does not move
+// the point the poll asks after: an answer of the agency's written just before the send would
+// otherwise lie below the next poll's id and never show. An older page goes in front only while
+// the list still begins where it was asked, so a page loaded for a list that a reload has replaced
+// cannot leave a gap in the history.
 
 export const CHAT_POLL_MS = 8000;
 
@@ -37,7 +40,10 @@ export function mergePolled(messages: ChatMessage[], batch: MessageBatch): ChatM
   const readUpto = typeof batch.read_upto === 'number' ? batch.read_upto : null;
   const readNow = (message: ChatMessage) => readUpto !== null && message.mine && !message.read && message.id <= readUpto;
   if (!added.length && !messages.some(readNow)) return messages;
-  return [...messages, ...added].map((message) => (readNow(message) ? { ...message, read: true } : message));
+  const merged = [...messages, ...added].map((message) => (readNow(message) ? { ...message, read: true } : message));
+  // A message older than one a send added goes into its place.
+  const last = lastMessageId(messages);
+  return added.some((message) => message.id < last) ? merged.sort((a, b) => a.id - b.id) : merged;
 }
 
 /** The list after a send: the answer's messages it does not hold yet, appended in the answer's order. */
@@ -70,16 +76,19 @@ export type ChatState = {
   loadingOlder: boolean;
   /** While on, every change of the list's size scrolls it to its end. */
   autoScroll: boolean;
+  /** The list holds every message up to this id: the poll asks for those after it. */
+  pollAfter: number;
 };
 
-export const CHAT_START: ChatState = { page: null, error: '', loadingOlder: false, autoScroll: true };
+export const CHAT_START: ChatState = { page: null, error: '', loadingOlder: false, autoScroll: true, pollAfter: 0 };
 
 export type ChatEvent =
   | { type: 'loaded'; page: ChatPage }
   | { type: 'failed'; error: string }
   | { type: 'sendStarted' }
   | { type: 'sent'; messages: ChatMessage[] }
-  | { type: 'polled'; batch: MessageBatch }
+  /** `after`: the id the poll asked after (the state's pollAfter when absent). */
+  | { type: 'polled'; batch: MessageBatch; after?: number }
   | { type: 'olderStarted' }
   | { type: 'olderLoaded'; before: number; page: ChatPage }
   | { type: 'olderFailed'; error: string };
@@ -94,7 +103,7 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
   switch (event.type) {
     case 'loaded':
       // A fresh page drops older pages loaded before; the scroll mode is the user's, not the load's.
-      return { ...state, page: event.page, error: '' };
+      return { ...state, page: event.page, error: '', pollAfter: lastMessageId(event.page.messages) };
     case 'failed':
       return { ...state, error: event.error };
     case 'sendStarted':
@@ -106,7 +115,12 @@ export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
     case 'polled': {
       if (!state.page) return state;
       const messages = mergePolled(state.page.messages, event.batch);
-      return messages === state.page.messages ? state : { ...state, page: { ...state.page, messages } };
+      // The answer holds everything after the id asked; it moves the point on only when that id
+      // was not above it (a reload may have moved it back meanwhile).
+      const covers = (event.after ?? state.pollAfter) <= state.pollAfter;
+      const pollAfter = covers ? event.batch.messages.reduce((top, message) => Math.max(top, message.id), state.pollAfter) : state.pollAfter;
+      if (messages === state.page.messages && pollAfter === state.pollAfter) return state;
+      return { ...state, pollAfter, page: messages === state.page.messages ? state.page : { ...state.page, messages } };
     }
     case 'olderStarted':
       // Reading back through the history: new messages must not pull the view away from it.

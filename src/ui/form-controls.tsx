@@ -239,7 +239,10 @@ type FieldProps = Omit<TextInputProps, 'style'> &
   Layout & {
     label?: string;
     error?: string;
+    /** 50 unless given. */
     minHeight?: number;
+    /** A field that grows with its text stops here and scrolls. */
+    maxHeight?: number;
     ref?: Ref<TextInput>;
   };
 
@@ -271,7 +274,7 @@ function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['on
   return { focused, handlers };
 }
 
-export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
+export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
@@ -284,7 +287,8 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
         placeholderTextColor={colors.faint}
         {...handlers}
         style={{
-          minHeight: Math.max(50, minHeight ?? 0),
+          minHeight: minHeight ?? 50,
+          maxHeight,
           backgroundColor: colors.white,
           borderWidth: 1.5,
           borderColor: borderOf(focused, error),
@@ -302,7 +306,7 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
   );
 }
 
-export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight'>) {
+export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight' | 'maxHeight'>) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
   const [shown, setShown] = useState(false);
   return (

@@ -141,6 +141,8 @@ export type LoadListProps<T, R> = HeaderProps &
     below?: ReactNode;
     gap?: number;
     footer?: ReactNode;
+    /** Scrolls on the keyboard-aware view, for a list with a form in it. */
+    keyboard?: boolean;
     /** Further settings of the list (its ref, the end of the list, keeping the position). */
     listProps?: Omit<Partial<FlatListProps<R>>, 'data' | 'renderItem' | 'keyExtractor' | 'refreshControl'> & { ref?: Ref<FlatList<R>> };
   };
@@ -161,6 +163,7 @@ export function LoadList<T, R>({
   below,
   gap = spacing.md,
   footer,
+  keyboard = false,
   listProps,
   ...header
 }: LoadListProps<T, R>) {
@@ -176,6 +179,7 @@ export function LoadList<T, R>({
       <FlatList
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
+        renderScrollComponent={keyboard ? (props) => <KeyboardScrollView {...props} /> : undefined}
         {...listProps}
         data={instead === undefined ? items : []}
         keyExtractor={rowKey}

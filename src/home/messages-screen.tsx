@@ -1,0 +1,121 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBrand } from '@/core/brand';
+import { Card } from '@/ui/blocks';
+import { longDate } from '@/ui/date-picker';
+import { useTextParam } from '@/ui/route-params';
+import { LoadList } from '@/ui/screen-frame';
+import { ScreenHeader } from '@/ui/screen-header';
+import { StatusChip } from '@/ui/status-chip';
+import { colors, spacing, tint } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+import { Chat } from './chat';
+import { announcementsTabLabel, messageDay, messageTime, tabAfterParam, tabAtOpening, type MessagesTab } from './chat-thread';
+import { getAnnouncements, getUnread } from './messages-api';
+import type { Announcement } from './types';
+
+// Messages: the chat with the agency and its announcements, one tab at a time. Only the tab shown
+// exists, so leaving the chat ends its polling and coming back starts it afresh.
+
+function TabRow({ tab, unread, onSelect }: { tab: MessagesTab; unread: number; onSelect: (tab: MessagesTab) => void }) {
+  const brand = useBrand();
+  const tabs: [MessagesTab, string][] = [
+    ['chat', 'Chat'],
+    ['news', announcementsTabLabel(unread)],
+  ];
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{ flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline }}
+    >
+      {tabs.map(([key, label]) => {
+        const selected = key === tab;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onSelect(key)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={selected}
+            style={{ flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9, borderBottomWidth: 3, borderBottomColor: selected ? brand : 'transparent' }}
+          >
+            <Text style={{ fontSize: 15, fontWeight: selected ? '700' : '500', color: selected ? colors.text : colors.muted }}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const allRows = (rows: Announcement[]) => rows;
+const keyOf = (row: Announcement) => String(row.id);
+
+function AnnouncementCard({ row, brand }: { row: Announcement; brand: string }) {
+  return (
+    <Card style={{ padding: spacing.lg, gap: spacing.xs }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
+        <Text accessibilityRole="header" style={{ flex: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>
+          {row.title}
+        </Text>
+        {row.new ? <StatusChip look={{ label: 'New', color: colors.text, background: tint(brand, 0.75) }} /> : null}
+      </View>
+      <Text style={{ fontSize: 13, color: colors.muted }}>{`${longDate(messageDay(row.at))} · ${messageTime(row.at)}`}</Text>
+      <Text selectable style={{ fontSize: 15, lineHeight: 22, color: colors.text, marginTop: spacing.xs }}>
+        {row.body}
+      </Text>
+    </Card>
+  );
+}
+
+/** The announcements tab: loaded once each time it is shown; loading it is reading it. */
+function News({ header, onRead }: { header: ReactNode; onRead: () => void }) {
+  const brand = useBrand();
+  const load = useLoad(() => getAnnouncements(), []);
+  useEffect(() => {
+    if (load.data) onRead();
+  }, [load.data, onRead]);
+  return (
+    <LoadList
+      header={header}
+      load={load}
+      pullDown={false}
+      rows={allRows}
+      rowKey={keyOf}
+      emptyText="No announcements from the agency yet."
+      renderRow={(row) => <AnnouncementCard row={row} brand={brand} />}
+    />
+  );
+}
+
+export function MessagesScreen() {
+  const param = useTextParam('tab');
+  const [tab, setTab] = useState<MessagesTab>(() => tabAtOpening(param));
+  // A later "news" in the route (a notification's path) switches to the announcements.
+  const [seenParam, setSeenParam] = useState(param);
+  if (param !== seenParam) {
+    setSeenParam(param);
+    setTab((current) => tabAfterParam(current, param));
+  }
+  const [unread, setUnread] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      getUnread().then(
+        (counts) => setUnread(counts.announcements),
+        () => undefined,
+      );
+    }, []),
+  );
+  const read = useCallback(() => setUnread(0), []);
+
+  const header = (
+    <>
+      <ScreenHeader title="Messages" />
+      <TabRow tab={tab} unread={unread} onSelect={setTab} />
+    </>
+  );
+  return tab === 'chat' ? <Chat header={header} /> : <News header={header} onRead={read} />;
+}
