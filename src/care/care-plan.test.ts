@@ -51,9 +51,9 @@ describe('careRows', () => {
 describe('todayKey', () => {
   it.each([
     [new Date(2025, 2, 2, 0, 0), 'sun'],
+    // Late on Tuesday in New York is already Wednesday in UTC.
     [new Date(2025, 2, 4, 23, 59), 'tue'],
     [new Date(2025, 2, 8, 12, 0), 'sat'],
-    // Late on Tuesday in New York is already Wednesday in UTC.
   ])('%s is %s by the phone’s own weekday', (now, key) => {
     expect(todayKey(now)).toBe(key);
   });
