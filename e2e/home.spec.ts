@@ -77,7 +77,7 @@ test('the client representative sees the people they follow, switches clients an
   // Kofi's own record: one report, from another caregiver.
   await page.getByRole('button', { name: 'Kofi', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Report for / })).toHaveCount(1);
-  await expect(page.getByText('Visit 09:00 – 12:00 · Grace Adjei')).toBeVisible();
+  await expect(page.getByText('Visit 07:00 – 13:00 · Grace Adjei')).toBeVisible();
 
   await page.getByRole('button', { name: 'Auntie Efua', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Report for / })).toHaveCount(2);

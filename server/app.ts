@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { bodyRules } from './body-rules.ts';
 import type { Ctx } from './context.ts';
 import { fail } from './envelope.ts';
 import { agreementRoutes } from './routes/agreements.ts';
@@ -12,7 +13,7 @@ import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
-import { buildState } from './seed.ts';
+import { buildState } from './seed/index.ts';
 import { readSettings, type Settings } from './settings.ts';
 
 const isLocalOrigin = (origin: string) => /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
@@ -43,10 +44,10 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
     }),
   );
 
-  if (settings.testControl) {
-    app.use('/api/v1/*', faultInjection(faults));
-    app.route('/', testControlRoutes(ctx, faults));
-  }
+  // The faults come first, so they see every call; then the body rules, before any route reads a body.
+  if (settings.testControl) app.use('/api/v1/*', faultInjection(faults));
+  app.use('*', bodyRules());
+  if (settings.testControl) app.route('/', testControlRoutes(ctx, faults));
 
   const api = new Hono();
   api.route('/', authRoutes(ctx));

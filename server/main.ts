@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app.ts';
 import { serverClock } from './clock-setting.ts';
-import { DEMO_EMAILS } from './seed.ts';
+import { DEMO_EMAILS } from './seed/people.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();

@@ -1,5 +1,9 @@
 import { dayOf, localStamp, minutesOf, nowMinutes, timeOf } from './clock.ts';
-import type { CarePlanItem, ClientRecord, EntryRecord, ReportRecord, ShiftRecord, State } from './state.ts';
+import type { State } from './state.ts';
+import type { CarePlanItem, ShiftRecord } from './state/care.ts';
+import type { ClientRecord } from './state/clients.ts';
+import type { UserRecord } from './state/people.ts';
+import type { EntryRecord, ReportRecord } from './state/reports.ts';
 
 // What the server decides about a daily report: its slots and item states, counts, whether it can
 // still be changed, and when it is submitted by itself. The app only shows what this builds.
@@ -11,6 +15,14 @@ export function clientOf(state: State, id: number): ClientRecord {
   if (!client) throw new Error(`No client ${id}`);
   return client;
 }
+
+/** The caregiver's own shift. */
+export const ownShift = (state: State, user: UserRecord, id: number): ShiftRecord | undefined =>
+  state.shifts.find((s) => s.id === id && s.caregiver_id === user.id);
+
+/** The caregiver's own report. */
+export const ownReport = (state: State, user: UserRecord, id: number): ReportRecord | undefined =>
+  state.reports.find((r) => r.id === id && r.caregiver_id === user.id);
 
 export const clientName = (client: ClientRecord) => `${client.first_name} ${client.last_name}`;
 

@@ -4,7 +4,9 @@ import { utcStamp } from './clock.ts';
 import type { AuthVars, Ctx } from './context.ts';
 import { fail } from './envelope.ts';
 import { randomToken, tokenHash } from './secrets.ts';
-import type { LoginSession, State, UserRecord } from './state.ts';
+import type { State } from './state.ts';
+import type { LoginSession } from './state/logins.ts';
+import type { UserRecord } from './state/people.ts';
 
 export function userView(state: State, user: UserRecord) {
   return {
@@ -41,18 +43,30 @@ export function startSession(state: State, user: UserRecord, device: string) {
     signed_in_at: stamp,
     last_active: stamp,
     refresh_hash: tokenHash(refreshToken),
+    spent_refresh_hashes: [],
     ended: false,
   };
   state.sessions.push(session);
   return sessionAnswer(state, user, session, refreshToken);
 }
 
-/** Rotates a login: the old refresh token stops working the moment a new one is handed out. */
+/**
+ * Rotates a login: the old refresh token stops working the moment a new one is handed out. A
+ * replaced token that comes back is a copy in someone else's hands, or a replay: the login it
+ * belongs to ends there, with every token it has handed out, so neither holder can go on.
+ */
 export function rotateSession(state: State, refreshToken: string, device: string) {
-  const session = state.sessions.find((s) => !s.ended && s.refresh_hash === tokenHash(refreshToken));
+  const hash = tokenHash(refreshToken);
+  const replayed = state.sessions.find((s) => s.spent_refresh_hashes.includes(hash));
+  if (replayed) {
+    endSessions(state, (s) => s.id === replayed.id);
+    return null;
+  }
+  const session = state.sessions.find((s) => !s.ended && s.refresh_hash === hash);
   const user = session && state.users.find((u) => u.id === session.user_id);
   if (!session || !user) return null;
   const next = randomToken();
+  session.spent_refresh_hashes.push(session.refresh_hash);
   session.refresh_hash = tokenHash(next);
   session.last_active = utcStamp(state.now());
   if (device) session.device = device;

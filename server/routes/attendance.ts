@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 
 import { dayOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, ok } from '../envelope.ts';
-import { settleReports } from '../report-model.ts';
+import { fail, ok } from '../envelope.ts';
+import { forCaregiver } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
-import type { AttendanceRecord } from '../state.ts';
+import type { AttendanceRecord } from '../state/attendance.ts';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
@@ -29,22 +29,21 @@ export function attendanceRoutes(ctx: Ctx) {
   app.use('/my/attendance', requireAuth(ctx));
 
   // One month of the caregiver's worked days, newest first, with the days summed by status.
-  app.get('/my/attendance', (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    if (user.account_type !== 'caregiver') return forbidden(c);
-    settleReports(state);
-    const month = c.req.query('month') ?? dayOf(state.now()).slice(0, 7);
-    if (!MONTH.test(month)) {
-      return fail(c, 422, 'Give the month as YYYY-MM.', 'validation_error', { month: 'Give the month as YYYY-MM.' });
-    }
-    const days = state.attendance
-      .filter((a) => a.caregiver_id === user.id && a.work_date.startsWith(`${month}-`))
-      .sort((a, b) => b.work_date.localeCompare(a.work_date) || b.id - a.id);
-    const totals = { approved: 0, pending: 0, rejected: 0 };
-    for (const a of days) totals[a.status] += a.day_value;
-    return ok(c, { days: days.map(dayView), totals });
-  });
+  app.get(
+    '/my/attendance',
+    forCaregiver(ctx, (c, user, state) => {
+      const month = c.req.query('month') ?? dayOf(state.now()).slice(0, 7);
+      if (!MONTH.test(month)) {
+        return fail(c, 422, 'Give the month as YYYY-MM.', 'validation_error', { month: 'Give the month as YYYY-MM.' });
+      }
+      const days = state.attendance
+        .filter((a) => a.caregiver_id === user.id && a.work_date.startsWith(`${month}-`))
+        .sort((a, b) => b.work_date.localeCompare(a.work_date) || b.id - a.id);
+      const totals = { approved: 0, pending: 0, rejected: 0 };
+      for (const a of days) totals[a.status] += a.day_value;
+      return ok(c, { days: days.map(dayView), totals });
+    }),
+  );
 
   return app;
 }

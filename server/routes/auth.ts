@@ -3,7 +3,8 @@ import { z } from 'zod';
 
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, ok, readBody } from '../envelope.ts';
-import { hashPassword, verifyPassword } from '../secrets.ts';
+import { clearAttempts, loginKey, startAttempt, waitText } from '../login-guard.ts';
+import { hashPassword, verifyNobody, verifyPassword } from '../secrets.ts';
 import { endSessions, requireAuth, rotateSession, startSession, userView } from '../sessions.ts';
 
 const loginBody = z.object({
@@ -39,10 +40,18 @@ export function authRoutes(ctx: Ctx) {
     const body = await readBody(c, loginBody);
     if (!body.ok) return body.response;
     const state = ctx.state;
-    const user = state.users.find((u) => u.email.toLowerCase() === body.value.email.toLowerCase());
-    if (!user || !verifyPassword(body.value.password, user.password_hash)) {
+    const key = loginKey(body.value.email);
+    const wait = startAttempt(state, key);
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return fail(c, 429, `Too many failed logins with this email. Please try again in ${waitText(wait)}.`, 'too_many_attempts');
+    }
+    const user = state.users.find((u) => u.email.toLowerCase() === key);
+    const right = user ? await verifyPassword(body.value.password, user.password_hash) : await verifyNobody(body.value.password);
+    if (!user || !right) {
       return fail(c, 401, 'The email or password is not right. Check them and try again.', 'invalid_credentials');
     }
+    clearAttempts(state, key);
     return ok(c, startSession(state, user, body.value.device_name || 'Unknown device'), 'You are logged in.');
   });
 
@@ -87,17 +96,17 @@ export function authRoutes(ctx: Ctx) {
     const body = await readBody(c, changeBody);
     if (!body.ok) return body.response;
     const { user, session } = { user: c.get('user'), session: c.get('session') };
-    if (!verifyPassword(body.value.current_password, user.password_hash)) {
+    if (!(await verifyPassword(body.value.current_password, user.password_hash))) {
       return fail(c, 422, 'Your current password is not right.', 'validation_error', {
         current_password: 'This is not your current password.',
       });
     }
-    if (verifyPassword(body.value.new_password, user.password_hash)) {
+    if (await verifyPassword(body.value.new_password, user.password_hash)) {
       return fail(c, 422, 'Choose a password you do not use now.', 'validation_error', {
         new_password: 'Choose a password you do not use now.',
       });
     }
-    user.password_hash = hashPassword(body.value.new_password);
+    user.password_hash = await hashPassword(body.value.new_password);
     // Whoever else knew the old password is logged out; this phone keeps its login.
     endSessions(ctx.state, (s) => s.user_id === user.id && s.id !== session.id);
     return ok(c, null, 'Your password has been changed.');

@@ -3,9 +3,11 @@ import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 
 import type { AuthVars, Ctx } from '../context.ts';
+import { fileAnswer } from '../file-answer.ts';
 import { forbidden, notFound, ok } from '../envelope.ts';
 import { requireAuth } from '../sessions.ts';
-import type { ClientRecord, FollowLink, State } from '../state.ts';
+import type { State } from '../state.ts';
+import type { ClientRecord, FollowLink } from '../state/clients.ts';
 
 // The clients a client representative follows, with what the home screen and the client screens
 // need to know about each; and the client's photo. Nobody sees a client they do not follow.
@@ -62,10 +64,7 @@ export function clientRoutes(ctx: Ctx) {
     if (!photo) return notFound(c);
     const bytes = readFileSync(new URL(`../assets/${photo}`, import.meta.url));
     const extension = photo.split('.').pop()?.toLowerCase() ?? '';
-    return new Response(new Uint8Array(bytes), {
-      status: 200,
-      headers: { 'Content-Type': photoTypes[extension] ?? 'application/octet-stream', 'Cache-Control': 'private, no-store' },
-    });
+    return fileAnswer(c, { bytes, content_type: photoTypes[extension] ?? 'application/octet-stream' });
   });
 
   return app;

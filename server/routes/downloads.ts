@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 
 import type { Ctx } from '../context.ts';
+import { fileAnswer } from '../file-answer.ts';
 
 // The maker's download site: the version file the app checks at start, the download page, and
 // the agency's logo and web application, which the app only links to.
@@ -31,11 +32,7 @@ export function downloadRoutes(ctx: Ctx) {
     c.html('<!doctype html><title>Sunrise Home Care</title><h1>Sunrise Home Care</h1><p>The agency web application.</p>'),
   );
 
-  app.get('/agency/logo.png', (c) => {
-    c.header('Content-Type', 'image/png');
-    c.header('Cache-Control', 'public, max-age=3600');
-    return c.body(new Uint8Array(logo));
-  });
+  app.get('/agency/logo.png', (c) => fileAnswer(c, { bytes: logo, content_type: 'image/png' }, 'public, max-age=3600'));
 
   return app;
 }

@@ -1,12 +1,29 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type Handler } from 'hono';
 import { z } from 'zod';
 
 import { addDays, dayOf, timeOf } from '../clock.ts';
+import { takesUpload } from '../body-rules.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
-import { blankEntry, clientOf, clientRef, isEditable, itemState, reportCounts, reportView, settleReports, submit } from '../report-model.ts';
+import { fail, notFound, ok } from '../envelope.ts';
+import {
+  blankEntry,
+  clientOf,
+  clientRef,
+  isEditable,
+  itemState,
+  ownReport,
+  ownShift,
+  reportCounts,
+  reportView,
+  settleReports,
+  submit,
+} from '../report-model.ts';
+import { fileAnswer } from '../file-answer.ts';
+import { byPathId, forCaregiver, onOwn, onOwnWithBody, pathId } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
-import type { EntryRecord, MediaRecord, ReportRecord, State, UserRecord } from '../state.ts';
+import { readUpload } from '../uploads.ts';
+import type { State } from '../state.ts';
+import type { EntryRecord, ReportRecord } from '../state/reports.ts';
 
 // The daily report: the caregiver reads, records into and submits the report of their own shift;
 // a client representative reads only what the agency has checked and shared. Every handler first
@@ -15,7 +32,6 @@ import type { EntryRecord, MediaRecord, ReportRecord, State, UserRecord } from '
 const LIST_DAYS = 14;
 const MB = 1_048_576;
 
-const id = /^\d+$/;
 const time = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'Give the time as HH:MM.');
 const note = z.string().max(1000, 'Keep the note under 1000 characters.').nullable().optional();
 
@@ -68,11 +84,6 @@ const entryBody = z.discriminatedUnion(
 type EntryBody = z.infer<typeof entryBody>;
 
 const FREE_TITLES: Record<string, string> = { fluids: 'Drinks', mood: 'Mood', note: 'Note' };
-
-function ownReport(state: State, user: UserRecord, reportId: string): ReportRecord | undefined {
-  if (!id.test(reportId)) return undefined;
-  return state.reports.find((r) => r.id === Number(reportId) && r.caregiver_id === user.id);
-}
 
 const summary = (state: State, report: ReportRecord) => {
   const counts = reportCounts(state, report);
@@ -149,189 +160,153 @@ function buildEntry(state: State, report: ReportRecord, body: EntryBody): EntryR
   }
 }
 
-/** The bytes of one media file; a Range request gets the part it asks for. */
-function mediaAnswer(c: Context, media: MediaRecord) {
-  const total = media.bytes.length;
-  const range = c.req.header('Range');
-  const headers: Record<string, string> = { 'Content-Type': media.content_type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'private, no-store' };
-  if (!range) return new Response(new Uint8Array(media.bytes), { status: 200, headers: { ...headers, 'Content-Length': String(total) } });
-  const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  let start = match?.[1] ? Number(match[1]) : NaN;
-  let end = match?.[2] ? Number(match[2]) : NaN;
-  if (match && !match[1] && match[2]) {
-    // A suffix range: the last n bytes.
-    start = Math.max(0, total - Number(match[2]));
-    end = total - 1;
-  } else if (match && match[1] && !match[2]) {
-    end = total - 1;
-  }
-  if (!match || Number.isNaN(start) || Number.isNaN(end) || start > end || start >= total) {
-    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${total}` } });
-  }
-  end = Math.min(end, total - 1);
-  return new Response(new Uint8Array(media.bytes.subarray(start, end + 1)), {
-    status: 206,
-    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${total}`, 'Content-Length': String(end - start + 1) },
-  });
-}
-
-/** The refusal for a user who may not read this client's reports, or null. */
-function refuseFamily(c: Context<AuthVars>, state: State, clientId: string): Response | null {
-  const user = c.get('user');
-  const follows = id.test(clientId) && state.follows.some((f) => f.user_id === user.id && f.client_id === Number(clientId));
-  if (user.account_type !== 'client_representative' || !follows || !user.permissions.includes('portal.reports.view')) {
-    return fail(c, 403, 'The agency has not given you access to the daily reports.', 'forbidden');
-  }
-  return null;
-}
-
 /** Only what the agency has checked and shared reaches the family. */
-const sharedReports = (state: State, clientId: string) =>
-  state.reports.filter((r) => r.client_id === Number(clientId) && r.status === 'reviewed' && r.shared);
+const sharedReports = (state: State, clientId: number) =>
+  state.reports.filter((r) => r.client_id === clientId && r.status === 'reviewed' && r.shared);
 
-const sharedReport = (state: State, clientId: string, reportId: string) =>
-  id.test(reportId) ? sharedReports(state, clientId).find((r) => r.id === Number(reportId)) : undefined;
+type FamilyHandler = (c: Context<AuthVars>, clientId: number, state: State) => Response | Promise<Response>;
+
+/** A handler for a client representative who follows the path's client and may read its reports. */
+const forFamily =
+  (ctx: Ctx, handle: FamilyHandler): Handler<AuthVars> =>
+  (c) => {
+    const state = ctx.state;
+    settleReports(state);
+    const user = c.get('user');
+    const clientId = pathId(c);
+    const follows = clientId !== null && state.follows.some((f) => f.user_id === user.id && f.client_id === clientId);
+    if (user.account_type !== 'client_representative' || !follows || !user.permissions.includes('portal.reports.view')) {
+      return fail(c, 403, 'The agency has not given you access to the daily reports.', 'forbidden');
+    }
+    return handle(c, clientId, state);
+  };
 
 export function reportRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
   const auth = requireAuth(ctx);
 
-  app.get('/my/shifts/:id/report', auth, (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const shiftId = c.req.param('id');
-    const shift = id.test(shiftId) ? state.shifts.find((s) => s.id === Number(shiftId) && s.caregiver_id === c.get('user').id) : undefined;
-    if (!shift) return notFound(c);
-    const report = state.reports.find((r) => r.id === shift.report_id);
-    if (!report) return fail(c, 404, 'This shift has no daily report yet. It opens when you check in.', 'not_found');
-    return ok(c, reportView(state, report));
-  });
+  app.get(
+    '/my/shifts/:id/report',
+    auth,
+    onOwn(ctx, ownShift, (c, shift, state) => {
+      const report = state.reports.find((r) => r.id === shift.report_id);
+      if (!report) return fail(c, 404, 'This shift has no daily report yet. It opens when you check in.', 'not_found');
+      return ok(c, reportView(state, report));
+    }),
+  );
 
-  app.get('/my/reports', auth, (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    if (user.account_type !== 'caregiver') return forbidden(c);
-    settleReports(state);
-    const since = addDays(dayOf(state.now()), -(LIST_DAYS - 1));
-    const rows = state.reports.filter((r) => r.caregiver_id === user.id && r.report_date >= since).sort(newest);
-    return ok(c, rows.map((r) => summary(state, r)));
-  });
+  app.get(
+    '/my/reports',
+    auth,
+    forCaregiver(ctx, (c, user, state) => {
+      const since = addDays(dayOf(state.now()), -(LIST_DAYS - 1));
+      const rows = state.reports.filter((r) => r.caregiver_id === user.id && r.report_date >= since).sort(newest);
+      return ok(c, rows.map((r) => summary(state, r)));
+    }),
+  );
 
-  app.post('/my/reports/:id/entries', auth, async (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const report = ownReport(state, c.get('user'), c.req.param('id'));
-    if (!report) return notFound(c);
-    const body = await readBody(c, entryBody);
-    if (!body.ok) return body.response;
-    if (!isEditable(report)) return refuseClosed(c);
-    const built = buildEntry(state, report, body.value);
-    if ('field' in built) return fail(c, 422, built.message, 'validation_error', { [built.field]: built.message });
-    report.entries.push({ ...built, id: state.nextId() });
-    return ok(c, reportView(state, report), 'Recorded.');
-  });
+  app.post(
+    '/my/reports/:id/entries',
+    auth,
+    onOwnWithBody(ctx, ownReport, entryBody, (c, report, body, state) => {
+      if (!isEditable(report)) return refuseClosed(c);
+      const built = buildEntry(state, report, body);
+      if ('field' in built) return fail(c, 422, built.message, 'validation_error', { [built.field]: built.message });
+      report.entries.push({ ...built, id: state.nextId() });
+      return ok(c, reportView(state, report), 'Recorded.');
+    }),
+  );
 
-  app.post('/my/reports/:id/submit', auth, async (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const report = ownReport(state, c.get('user'), c.req.param('id'));
-    if (!report) return notFound(c);
-    if (!isEditable(report)) return refuseClosed(c);
-    submit(state, report);
-    return ok(c, reportView(state, report), 'The report has been submitted. Thank you.');
-  });
+  app.post(
+    '/my/reports/:id/submit',
+    auth,
+    onOwn(ctx, ownReport, (c, report, state) => {
+      if (!isEditable(report)) return refuseClosed(c);
+      submit(state, report);
+      return ok(c, reportView(state, report), 'The report has been submitted. Thank you.');
+    }),
+  );
 
-  app.post('/my/reports/:id/media', auth, async (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const report = ownReport(state, c.get('user'), c.req.param('id'));
-    if (!report) return notFound(c);
-    if (!isEditable(report)) return refuseClosed(c);
-    const rules = clientOf(state, report.client_id).media_rules;
-    if (!rules.consent) return fail(c, 422, 'The agency has not recorded consent for photos or videos of this client.', 'no_consent');
-    if (report.media.length >= rules.limit) {
-      return fail(c, 422, `This report has the most photos and videos allowed (${rules.limit}).`, 'media_limit');
-    }
-    const maxBytes = state.settings.uploadMaxMb * MB;
-    const tooBig = () => fail(c, 413, `The file is larger than the server takes (${state.settings.uploadMaxMb} MB).`, 'too_large');
-    // The declared length includes the form's own parts; refuse only what is surely too big before reading it.
-    if (Number(c.req.header('Content-Length') ?? 0) > maxBytes + MB) return tooBig();
-    let form: Record<string, string | File | (string | File)[]>;
-    try {
-      form = await c.req.parseBody({ all: true });
-    } catch {
-      return fail(c, 422, 'The upload could not be read.', 'validation_error');
-    }
-    const file = form.file;
-    const kind = form.kind;
-    const caption = typeof form.caption === 'string' ? form.caption.trim() : '';
-    if (!(file instanceof File)) return fail(c, 422, 'Add the photo or video.', 'validation_error', { file: 'Add the photo or video.' });
-    if (file.size > maxBytes) return tooBig();
-    if (kind !== 'photo' && kind !== 'video') return fail(c, 422, 'Say whether it is a photo or a video.', 'validation_error', { kind: 'Say whether it is a photo or a video.' });
-    if (kind === 'video' && !rules.video_enabled) {
-      return fail(c, 422, 'The agency does not take videos for this client.', 'validation_error', { kind: 'The agency does not take videos for this client.' });
-    }
-    const type = (file.type || '').toLowerCase();
-    if (!type.startsWith(kind === 'photo' ? 'image/' : 'video/')) {
-      const message = kind === 'photo' ? 'The file is not a picture.' : 'The file is not a video.';
-      return fail(c, 422, message, 'validation_error', { file: message });
-    }
-    if (kind === 'video' && file.size > rules.video_max_mb * MB) {
-      const message = `The video is larger than ${rules.video_max_mb} MB. Record a shorter one.`;
-      return fail(c, 422, message, 'validation_error', { file: message });
-    }
-    if (!caption) return fail(c, 422, 'Say what it shows.', 'validation_error', { caption: 'Say what it shows.' });
-    if (caption.length > 255) return fail(c, 422, 'Keep the caption under 255 characters.', 'validation_error', { caption: 'Keep the caption under 255 characters.' });
-    report.media.push({
-      id: state.nextId(),
-      kind,
-      caption,
-      time: timeOf(state.now()),
-      after_return: report.status === 'returned',
-      content_type: type,
-      bytes: Buffer.from(await file.arrayBuffer()),
-    });
-    return ok(c, reportView(state, report), kind === 'photo' ? 'The photo has been added.' : 'The video has been added.');
-  });
+  app.post(
+    '/my/reports/:id/media',
+    auth,
+    takesUpload,
+    onOwn(ctx, ownReport, async (c, report, state) => {
+      if (!isEditable(report)) return refuseClosed(c);
+      const rules = clientOf(state, report.client_id).media_rules;
+      if (!rules.consent) return fail(c, 422, 'The agency has not recorded consent for photos or videos of this client.', 'no_consent');
+      if (report.media.length >= rules.limit) {
+        return fail(c, 422, `This report has the most photos and videos allowed (${rules.limit}).`, 'media_limit');
+      }
+      const upload = await readUpload(c, {
+        field: 'file',
+        missing: 'Add the photo or video.',
+        maxBytes: state.settings.uploadMaxMb * MB,
+        kinds: (fields) => (fields.kind === 'photo' ? ['picture'] : fields.kind === 'video' ? ['video'] : ['picture', 'video']),
+      });
+      if (!upload.ok) return upload.response;
+      const { file, fields } = upload.value;
+      const kind = fields.kind;
+      const caption = (fields.caption ?? '').trim();
+      if (kind !== 'photo' && kind !== 'video') return fail(c, 422, 'Say whether it is a photo or a video.', 'validation_error', { kind: 'Say whether it is a photo or a video.' });
+      if (kind === 'video' && !rules.video_enabled) {
+        return fail(c, 422, 'The agency does not take videos for this client.', 'validation_error', { kind: 'The agency does not take videos for this client.' });
+      }
+      if (kind === 'video' && file.bytes.length > rules.video_max_mb * MB) {
+        const message = `The video is larger than ${rules.video_max_mb} MB. Record a shorter one.`;
+        return fail(c, 422, message, 'validation_error', { file: message });
+      }
+      if (!caption) return fail(c, 422, 'Say what it shows.', 'validation_error', { caption: 'Say what it shows.' });
+      if (caption.length > 255) return fail(c, 422, 'Keep the caption under 255 characters.', 'validation_error', { caption: 'Keep the caption under 255 characters.' });
+      report.media.push({
+        id: state.nextId(),
+        kind,
+        caption,
+        time: timeOf(state.now()),
+        after_return: report.status === 'returned',
+        content_type: file.content_type,
+        bytes: file.bytes,
+      });
+      return ok(c, reportView(state, report), kind === 'photo' ? 'The photo has been added.' : 'The video has been added.');
+    }),
+  );
 
-  app.get('/my/reports/:id/media/:mediaId', auth, (c) => {
-    const state = ctx.state;
-    const report = ownReport(state, c.get('user'), c.req.param('id'));
-    const mediaId = c.req.param('mediaId');
-    const media = report && id.test(mediaId) ? report.media.find((m) => m.id === Number(mediaId)) : undefined;
-    if (!media) return notFound(c);
-    return mediaAnswer(c, media);
-  });
+  app.get(
+    '/my/reports/:id/media/:mediaId',
+    auth,
+    onOwn(ctx, ownReport, (c, report) => {
+      const media = byPathId(report.media, c, 'mediaId');
+      return media ? fileAnswer(c, media) : notFound(c);
+    }),
+  );
 
-  app.get('/my/clients/:id/reports', auth, (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const refused = refuseFamily(c, state, c.req.param('id'));
-    if (refused) return refused;
-    return ok(c, sharedReports(state, c.req.param('id')).sort(newest).map((r) => familySummary(state, r)));
-  });
+  app.get(
+    '/my/clients/:id/reports',
+    auth,
+    forFamily(ctx, (c, clientId, state) => ok(c, sharedReports(state, clientId).sort(newest).map((r) => familySummary(state, r)))),
+  );
 
-  app.get('/my/clients/:id/reports/:reportId', auth, (c) => {
-    const state = ctx.state;
-    const refused = refuseFamily(c, state, c.req.param('id'));
-    if (refused) return refused;
-    const report = sharedReport(state, c.req.param('id'), c.req.param('reportId'));
-    if (!report) return notFound(c);
-    // The family reads; nothing of the caregiver's working rules goes with it.
-    const { reminder_minutes: _minutes, submit_time: _submit, media_rules: _rules, ...view } = reportView(state, report);
-    return ok(c, { ...view, editable: false });
-  });
+  app.get(
+    '/my/clients/:id/reports/:reportId',
+    auth,
+    forFamily(ctx, (c, clientId, state) => {
+      const report = byPathId(sharedReports(state, clientId), c, 'reportId');
+      if (!report) return notFound(c);
+      // The family reads; nothing of the caregiver's working rules goes with it.
+      const { reminder_minutes: _minutes, submit_time: _submit, media_rules: _rules, ...view } = reportView(state, report);
+      return ok(c, { ...view, editable: false });
+    }),
+  );
 
-  app.get('/my/clients/:id/reports/:reportId/media/:mediaId', auth, (c) => {
-    const state = ctx.state;
-    const refused = refuseFamily(c, state, c.req.param('id'));
-    if (refused) return refused;
-    const report = sharedReport(state, c.req.param('id'), c.req.param('reportId'));
-    const mediaId = c.req.param('mediaId');
-    const media = report && id.test(mediaId) ? report.media.find((m) => m.id === Number(mediaId)) : undefined;
-    if (!media) return notFound(c);
-    return mediaAnswer(c, media);
-  });
+  app.get(
+    '/my/clients/:id/reports/:reportId/media/:mediaId',
+    auth,
+    forFamily(ctx, (c, clientId, state) => {
+      const report = byPathId(sharedReports(state, clientId), c, 'reportId');
+      const media = report && byPathId(report.media, c, 'mediaId');
+      return media ? fileAnswer(c, media) : notFound(c);
+    }),
+  );
 
   return app;
 }

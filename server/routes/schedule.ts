@@ -3,10 +3,13 @@ import { z } from 'zod';
 
 import { addDays, dayOf, minutesOf, nowMinutes, timeAt, timeOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
-import { clientName, clientOf, clientRef, openReport, reportInfo, settleReports, submit } from '../report-model.ts';
+import { fail, ok } from '../envelope.ts';
+import { clientName, clientOf, clientRef, openReport, ownShift, reportInfo, submit } from '../report-model.ts';
+import { forCaregiver, onOwnWithBody } from '../route-kit.ts';
 import { requireAuth } from '../sessions.ts';
-import type { AttendanceRecord, ShiftRecord, State, UserRecord } from '../state.ts';
+import type { State } from '../state.ts';
+import type { AttendanceRecord } from '../state/attendance.ts';
+import type { ShiftRecord } from '../state/care.ts';
 
 // The caregiver's shifts and their check-in and check-out. The server alone decides what may be
 // done when: a visit opens 15 minutes before its start and closes at its end, a live-in day is
@@ -79,11 +82,6 @@ const byTime = (a: ShiftRecord, b: ShiftRecord) =>
   a.start_time.localeCompare(b.start_time) ||
   a.id - b.id;
 
-function ownShift(state: State, user: UserRecord, id: string): ShiftRecord | undefined {
-  if (!/^\d+$/.test(id)) return undefined;
-  return state.shifts.find((s) => s.id === Number(id) && s.caregiver_id === user.id);
-}
-
 /** Today's attendance row of the shift, made at the first check-in; it waits for the agency. */
 function attendanceRow(state: State, shift: ShiftRecord): AttendanceRecord {
   const existing = state.attendance.find((a) => a.shift_id === shift.id && a.caregiver_id === shift.caregiver_id);
@@ -118,83 +116,76 @@ export function scheduleRoutes(ctx: Ctx) {
   app.use('/my/schedule', requireAuth(ctx));
   app.use('/my/shifts/*', requireAuth(ctx));
 
-  app.get('/my/schedule', (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    if (user.account_type !== 'caregiver') return forbidden(c);
-    settleReports(state);
-    const from = c.req.query('from');
-    const to = c.req.query('to');
-    for (const [field, value] of [['from', from], ['to', to]] as const) {
-      if (value !== undefined && !DAY.test(value)) {
-        return fail(c, 422, 'Give the days as YYYY-MM-DD.', 'validation_error', { [field]: 'Give the day as YYYY-MM-DD.' });
+  app.get(
+    '/my/schedule',
+    forCaregiver(ctx, (c, user, state) => {
+      const from = c.req.query('from');
+      const to = c.req.query('to');
+      for (const [field, value] of [['from', from], ['to', to]] as const) {
+        if (value !== undefined && !DAY.test(value)) {
+          return fail(c, 422, 'Give the days as YYYY-MM-DD.', 'validation_error', { [field]: 'Give the day as YYYY-MM-DD.' });
+        }
       }
-    }
-    const first = from ?? dayOf(state.now());
-    const last = to ?? addDays(first, WINDOW_DAYS - 1);
-    const shifts = state.shifts
-      .filter((s) => s.caregiver_id === user.id && s.shift_date >= first && s.shift_date <= last)
-      .sort(byTime);
-    return ok(c, shifts.map((s) => shiftView(state, s)));
-  });
+      const first = from ?? dayOf(state.now());
+      const last = to ?? addDays(first, WINDOW_DAYS - 1);
+      const shifts = state.shifts
+        .filter((s) => s.caregiver_id === user.id && s.shift_date >= first && s.shift_date <= last)
+        .sort(byTime);
+      return ok(c, shifts.map((s) => shiftView(state, s)));
+    }),
+  );
 
-  app.post('/my/shifts/:id/check-in', async (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const shift = ownShift(state, c.get('user'), c.req.param('id'));
-    if (!shift) return notFound(c);
-    const body = await readBody(c, fixBody);
-    if (!body.ok) return body.response;
-    const now = state.now();
-    const allowed = attendanceOf(state, shift);
-    if (!allowed.can_check_in) {
-      if (shift.checked_in_at) return fail(c, 422, 'You are already checked in.', 'already_checked_in');
-      if (allowed.opens_at) return fail(c, 422, `Check-in opens at ${allowed.opens_at}.`, 'not_open');
-      if (shift.shift_date > dayOf(now)) return fail(c, 422, 'You can check in on the day of the shift.', 'not_open');
-      return fail(c, 422, 'Check-in for this shift has closed.', 'closed');
-    }
-    const refused = refuseWithoutPosition(c, shift, body.value, 'check in');
-    if (refused) return refused;
+  app.post(
+    '/my/shifts/:id/check-in',
+    onOwnWithBody(ctx, ownShift, fixBody, (c, shift, fix, state) => {
+      const now = state.now();
+      const allowed = attendanceOf(state, shift);
+      if (!allowed.can_check_in) {
+        if (shift.checked_in_at) return fail(c, 422, 'You are already checked in.', 'already_checked_in');
+        if (allowed.opens_at) return fail(c, 422, `Check-in opens at ${allowed.opens_at}.`, 'not_open');
+        if (shift.shift_date > dayOf(now)) return fail(c, 422, 'You can check in on the day of the shift.', 'not_open');
+        return fail(c, 422, 'Check-in for this shift has closed.', 'closed');
+      }
+      const refused = refuseWithoutPosition(c, shift, fix, 'check in');
+      if (refused) return refused;
 
-    const late = nowMinutes(now) - minutesOf(shift.start_time);
-    shift.checked_in_at = timeOf(now);
-    shift.late_minutes = late > LATE_AFTER_MINUTES ? late : 0;
-    shift.check_in_fix = hasPosition(body.value) ? body.value : null;
-    openReport(state, shift);
-    const row = attendanceRow(state, shift);
-    row.check_in = shift.checked_in_at;
-    row.late_minutes = shift.late_minutes;
+      const late = nowMinutes(now) - minutesOf(shift.start_time);
+      shift.checked_in_at = timeOf(now);
+      shift.late_minutes = late > LATE_AFTER_MINUTES ? late : 0;
+      shift.check_in_fix = hasPosition(fix) ? fix : null;
+      openReport(state, shift);
+      const row = attendanceRow(state, shift);
+      row.check_in = shift.checked_in_at;
+      row.late_minutes = shift.late_minutes;
 
-    const message = shift.care_type === 'live_in' ? 'You are on duty. Have a good day.' : 'You are checked in. Have a good visit.';
-    return ok(c, attendanceOf(state, shift), message);
-  });
+      const message = shift.care_type === 'live_in' ? 'You are on duty. Have a good day.' : 'You are checked in. Have a good visit.';
+      return ok(c, attendanceOf(state, shift), message);
+    }),
+  );
 
-  app.post('/my/shifts/:id/check-out', async (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const shift = ownShift(state, c.get('user'), c.req.param('id'));
-    if (!shift) return notFound(c);
-    const body = await readBody(c, fixBody);
-    if (!body.ok) return body.response;
-    if (!shift.checked_in_at) return fail(c, 422, 'You have not checked in to this shift yet.', 'not_checked_in');
-    if (shift.checked_out_at) return fail(c, 422, 'You have already checked out.', 'already_checked_out');
-    const refused = refuseWithoutPosition(c, shift, body.value, 'check out');
-    if (refused) return refused;
+  app.post(
+    '/my/shifts/:id/check-out',
+    onOwnWithBody(ctx, ownShift, fixBody, (c, shift, fix, state) => {
+      if (!shift.checked_in_at) return fail(c, 422, 'You have not checked in to this shift yet.', 'not_checked_in');
+      if (shift.checked_out_at) return fail(c, 422, 'You have already checked out.', 'already_checked_out');
+      const refused = refuseWithoutPosition(c, shift, fix, 'check out');
+      if (refused) return refused;
 
-    shift.checked_out_at = timeOf(state.now());
-    shift.check_out_fix = hasPosition(body.value) ? body.value : null;
-    const row = attendanceRow(state, shift);
-    row.check_out = shift.checked_out_at;
+      shift.checked_out_at = timeOf(state.now());
+      shift.check_out_fix = hasPosition(fix) ? fix : null;
+      const row = attendanceRow(state, shift);
+      row.check_out = shift.checked_out_at;
 
-    // A visit's report goes in with the check-out; a live-in report waits for its submit time.
-    const report = state.reports.find((r) => r.id === shift.report_id);
-    let message = 'You are checked out.';
-    if (shift.care_type !== 'live_in' && report?.status === 'open') {
-      submit(state, report);
-      message = 'You are checked out. The daily report has been submitted.';
-    }
-    return ok(c, attendanceOf(state, shift), message);
-  });
+      // A visit's report goes in with the check-out; a live-in report waits for its submit time.
+      const report = state.reports.find((r) => r.id === shift.report_id);
+      let message = 'You are checked out.';
+      if (shift.care_type !== 'live_in' && report?.status === 'open') {
+        submit(state, report);
+        message = 'You are checked out. The daily report has been submitted.';
+      }
+      return ok(c, attendanceOf(state, shift), message);
+    }),
+  );
 
   return app;
 }

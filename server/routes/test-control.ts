@@ -88,7 +88,15 @@ export function testControlRoutes(ctx: Ctx, faults: Faults) {
   app.get('/__test/state', (c) => {
     const { state } = ctx;
     return ok(c, {
-      sessions: state.sessions.map(({ refresh_hash: _hidden, ...rest }) => rest),
+      // Never a token's hash: the journeys read who is logged in where, nothing to log in with.
+      sessions: state.sessions.map(({ id, user_id, device, signed_in_at, last_active, ended }) => ({
+        id,
+        user_id,
+        device,
+        signed_in_at,
+        last_active,
+        ended,
+      })),
       push_tokens: state.pushTokens,
       password_resets: state.passwordResets,
       agreement_answers: state.agreementAnswers,

@@ -75,3 +75,43 @@ test('a path that no module serves answers 404, not a refused login', async () =
   assert.equal(answer.status, 404);
   assert.equal(answer.body.code, 'not_found');
 });
+
+test('a refresh token presented again after its rotation ends that whole login, and only that one', async () => {
+  const { app } = createApp(settings);
+  const first = (await phoneLogin(app)).body.data;
+  const other = (await phoneLogin(app)).body.data;
+  const refresh = (token: string) => call(app, '/auth/refresh', json({ refresh_token: token, client: 'mobile' }));
+  const second = (await refresh(first.refresh_token)).body.data;
+  const third = (await refresh(second.refresh_token)).body.data;
+  assert.equal((await call(app, '/auth/me', {}, third.access_token)).status, 200);
+
+  // A copy of the first token comes back: whoever holds the newest one may be the thief.
+  const replay = await refresh(first.refresh_token);
+  assert.deepEqual([replay.status, replay.body.success, replay.body.code], [401, false, 'session_invalid']);
+  assert.equal((await refresh(third.refresh_token)).status, 401);
+  for (const access of [first.access_token, second.access_token, third.access_token]) {
+    assert.equal((await call(app, '/auth/me', {}, access)).status, 401);
+  }
+
+  assert.equal((await call(app, '/auth/me', {}, other.access_token)).status, 200);
+  const sessions = await call(app, '/auth/sessions', {}, other.access_token);
+  assert.equal(sessions.body.data.length, 1);
+  assert.equal((await refresh(other.refresh_token)).status, 200);
+});
+
+test('an expired access token is refreshed as before, and the test control hides every refresh token', async () => {
+  const { app } = createApp({ ...settings, testControl: true });
+  const session = (await phoneLogin(app)).body.data;
+  const rotated = (await call(app, '/auth/refresh', json({ refresh_token: session.refresh_token }))).body.data;
+  assert.equal((await app.request('/__test/expire-access-tokens', json({}))).status, 200);
+  assert.equal((await call(app, '/auth/me', {}, rotated.access_token)).status, 401);
+  const renewed = await call(app, '/auth/refresh', json({ refresh_token: rotated.refresh_token }));
+  assert.equal(renewed.status, 200);
+  assert.equal((await call(app, '/auth/me', {}, renewed.body.data.access_token)).status, 200);
+
+  const dump = JSON.stringify(await (await app.request('/__test/state')).json());
+  for (const token of [session.refresh_token, rotated.refresh_token, renewed.body.data.refresh_token]) {
+    assert.equal(dump.includes(token), false);
+  }
+  assert.equal(/hash/.test(dump), false, dump);
+});

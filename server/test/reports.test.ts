@@ -28,7 +28,7 @@ async function setup(settings: Partial<Settings> = {}) {
 
 async function upload(app: App, token: string, reportId: number, fields: { kind?: string; caption?: string; file?: Blob | null }) {
   const form = new FormData();
-  if (fields.file !== null) form.append('file', fields.file ?? new Blob([WOUND], { type: 'image/jpeg' }));
+  if (fields.file !== null) form.append('file', fields.file ?? new Blob([WOUND], { type: 'image/png' }));
   if (fields.kind !== undefined) form.append('kind', fields.kind);
   if (fields.caption !== undefined) form.append('caption', fields.caption);
   const response = await app.request(`/api/v1/my/reports/${reportId}/media`, {
@@ -282,7 +282,7 @@ test('a media file is served with its type, and a range request gets 206 with Co
   const path = `/api/v1/my/reports/${report.id}/media/${mediaId}`;
   const whole = await app.request(path, { headers: { Authorization: `Bearer ${ama}` } });
   assert.equal(whole.status, 200);
-  assert.equal(whole.headers.get('content-type'), 'image/jpeg');
+  assert.equal(whole.headers.get('content-type'), 'image/png');
   assert.equal(Buffer.from(await whole.arrayBuffer()).equals(WOUND), true);
 
   const probe = await app.request(path, { headers: { Authorization: `Bearer ${ama}`, Range: 'bytes=0-0' } });

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { errorText } from '@/core/failure-texts';
 import { currentLocation, isLocationError, type LocationFix } from '@/ui/current-location';
+import { BusyButton, ErrorLine } from '@/ui/form-controls';
 import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
-import { colors, radius, textOn } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { checkIn, checkOut } from './attendance-api';
 import { cancelShiftReminders } from './report-reminders';
@@ -54,46 +55,6 @@ export function unrecordedWarning(report: ShiftReportInfo | null): string {
   return (
     `${n} item${many ? 's' : ''} in the daily report ${many ? 'are' : 'is'} not recorded. ` +
     `Checking out submits the report, and ${many ? 'they' : 'it'} will show as not recorded.`
-  );
-}
-
-type BigProps = {
-  label: string;
-  act: () => void;
-  filled?: string;
-  busy?: boolean;
-  small?: boolean;
-};
-
-/** The control's own buttons: a busy one keeps its label for screen readers and shows a spinner. */
-function Big({ label, act, filled, busy = false, small = false }: BigProps) {
-  const ink = filled ? textOn(filled) : colors.text;
-  return (
-    <Pressable
-      onPress={busy ? undefined : act}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
-      style={({ pressed }) => ({
-        flex: small ? 1 : undefined,
-        minHeight: small ? 44 : 48,
-        borderRadius: radius.md,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: 16,
-        backgroundColor: filled ?? colors.white,
-        borderWidth: filled ? 0 : 1.5,
-        borderColor: colors.border,
-        opacity: pressed && !busy ? 0.85 : 1,
-      })}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={ink} />
-      ) : (
-        <Text style={{ color: ink, fontWeight: '700', fontSize: small ? 15 : 16 }}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -152,21 +113,26 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
 
   let action = null;
   if (attendance.can_check_in) {
-    action = <Big label={liveIn ? 'I am on duty today' : 'Check in'} filled={color} busy={busy} act={() => void act(checkIn)} />;
+    action = <BusyButton label={liveIn ? 'I am on duty today' : 'Check in'} filled={color} busy={busy} onPress={() => void act(checkIn)} />;
   } else if (attendance.can_check_out && !confirming) {
-    action = <Big label="Check out" busy={busy} act={() => setConfirming(true)} />;
+    action = <BusyButton label="Check out" busy={busy} onPress={() => setConfirming(true)} />;
   } else if (attendance.can_check_out) {
     action = (
       <View>
         <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 6 }}>Leaving now?</Text>
         {warning ? <Text style={{ fontSize: 14, lineHeight: 20, color: colors.warning, marginBottom: 8 }}>{warning}</Text> : null}
         <View style={{ flexDirection: 'row', gap: 10 }}>
-          <Big label="Not yet" small act={() => setConfirming(false)} />
-          <Big label="Yes, check out" small filled={color} busy={busy} act={() => void act(checkOut)} />
+          <BusyButton label="Not yet" small onPress={() => setConfirming(false)} style={{ flex: 1 }} />
+          <BusyButton label="Yes, check out" small filled={color} busy={busy} onPress={() => void act(checkOut)} style={{ flex: 1 }} />
         </View>
       </View>
     );
   }
+
+  const opensAt = !attendance.checked_in_at && !attendance.can_check_in ? attendance.opens_at : null;
+  const locationLine = attendance.can_check_in && attendance.needs_location;
+  // Nothing to show or do: no empty band under the shift.
+  if (!status && !opensAt && !action && !locationLine && !done && !error) return null;
 
   return (
     <View style={{ gap: 8, marginTop: 8 }}>
@@ -176,22 +142,16 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
           <Text style={{ flex: 1, fontSize: 14, fontWeight: '600', color: colors.success }}>{status}</Text>
         </View>
       ) : null}
-      {!attendance.checked_in_at && !attendance.can_check_in && attendance.opens_at ? (
-        <Text style={{ fontSize: 14, color: colors.muted }}>{`Check-in opens at ${attendance.opens_at}.`}</Text>
-      ) : null}
+      {opensAt ? <Text style={{ fontSize: 14, color: colors.muted }}>{`Check-in opens at ${opensAt}.`}</Text> : null}
       {action}
-      {attendance.can_check_in && attendance.needs_location ? (
+      {locationLine ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <MapPinIcon size={14} color={colors.muted} />
           <Text style={{ flex: 1, fontSize: 13, color: colors.muted }}>Your location is sent with your check-in.</Text>
         </View>
       ) : null}
       {done && !error ? <Text style={{ fontSize: 14, color: colors.success }}>{done}</Text> : null}
-      {error ? (
-        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={{ fontSize: 14, color: colors.error }}>
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine text={error} style={{ marginBottom: 0 }} />
     </View>
   );
 }

@@ -1,20 +1,15 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
-import { familyUser, installFetch, ok, refusal, sessionFor, type Sent } from '@/test/fake-api';
+import { familyUser, ok, refusal, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { reportEntry, reportSlotItem, visitReport } from '@/test/fixtures';
 
 import { careGivenRows, ClientReportScreen } from './client-report-screen';
 import type { DailyReport, ReportEntry } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
-const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: new Date(2025, 2, 4, 10, 0),
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-};
+const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 
 const GREEN = '#2E8B57';
 const RED = '#D64545';
@@ -43,23 +38,13 @@ const report = (fields: Partial<DailyReport> = {}) =>
 let sent: Sent[];
 
 async function openPage(answer: () => Response, url = '/client-report?client=101&id=9') {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
-  sent = installFetch((request) => {
-    if (request.path === '/auth/refresh') return ok(sessionFor(familyUser));
-    if (request.path.includes('/media/')) return new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } });
-    return answer();
+  sent = await renderScreen({
+    user: familyUser,
+    screens: { 'client-report': ClientReportScreen },
+    url,
+    answers: (request) =>
+      request.path.includes('/media/') ? new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } }) : answer(),
   });
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
-      'client-report': ClientReportScreen,
-    },
-    { initialUrl: url },
-  );
 }
 
 const colorOf = (text: string) => Object.assign({}, ...[screen.getByText(text).props.style].flat()).color;

@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
-import { isBad, resultText } from './record-sheet';
+import { isBad, resultText } from './report-entries';
 import { MediaGrid } from './report-media';
 import { getClientReport, mediaPath } from './reports-api';
 import type { DailyReport, ReportEntry } from './types';

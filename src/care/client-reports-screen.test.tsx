@@ -1,20 +1,16 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { ActivityIndicator, RefreshControl, Text } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
-import { familyUser, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { familyUser, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { followedClient as followed } from '@/test/fixtures';
 
 import { ClientReportsScreen } from './client-reports-screen';
 import type { ReportSummary } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
-const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: new Date(2025, 2, 4, 10, 0),
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-};
+const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 
 const EFUA = followed(101, 'Efua', { preferred_name: 'Auntie Efua' });
 const KOFI = followed(105, 'Kofi', { relationship: 'Self', contract_waiting: true });
@@ -38,20 +34,12 @@ function ReportPage() {
 let sent: Sent[];
 
 async function open(table: Record<string, Handler>) {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
-  sent = installFetch(routes({ 'POST /auth/refresh': () => ok(sessionFor(familyUser)), ...table }));
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
-      'client-reports': ClientReportsScreen,
-      'client-report': ReportPage,
-    },
-    { initialUrl: '/client-reports' },
-  );
+  sent = await renderScreen({
+    user: familyUser,
+    screens: { 'client-reports': ClientReportsScreen, 'client-report': ReportPage },
+    url: '/client-reports',
+    answers: table,
+  });
 }
 
 const lines = (label: string) => within(screen.getByRole('button', { name: label })).getAllByText(/./).map((t) => t.props.children);

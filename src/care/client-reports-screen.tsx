@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { ListRow } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
-import { ChevronRightIcon } from '@/ui/icons';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
@@ -21,44 +21,29 @@ export function visitLine(report: Pick<ReportSummary, 'care_type' | 'visit_start
   return report.caregiver_name ? `${when} · ${report.caregiver_name}` : when;
 }
 
-const card = { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg } as const;
-
 export function ClientReportsScreen() {
   const router = useRouter();
   const load = useClientScoped(getClientReports, { empty: NONE, forbiddenText: FORBIDDEN_REPORTS });
-  const rows = load.data ?? NONE;
+  const open = (row: ReportSummary) =>
+    router.push({ pathname: '/client-report', params: { client: String(load.selected), id: String(row.id) } });
 
   return (
-    <ClientScopedFrame title="Daily reports" load={load}>
-      {rows.length === 0 ? (
-        load.error ? null : (
-          <View style={card}>
-            <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted }}>
-              No reports shared yet. The agency shares each day’s report after checking it.
-            </Text>
-          </View>
-        )
-      ) : (
+    <ClientScopedFrame
+      title="Daily reports"
+      load={load}
+      isEmpty={(rows) => rows.length === 0}
+      emptyText="No reports shared yet. The agency shares each day’s report after checking it."
+    >
+      {(rows) => (
         <View style={{ gap: spacing.md }}>
           {rows.map((row) => {
             const day = dayLabel(row.report_date);
             return (
-              <Pressable
-                key={row.id}
-                onPress={() =>
-                  router.push({ pathname: '/client-report', params: { client: String(load.selected), id: String(row.id) } })
-                }
-                accessibilityRole="button"
-                accessibilityLabel={`Report for ${day}`}
-                style={({ pressed }) => [card, { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: pressed ? '#F2F4F5' : colors.white }]}
-              >
-                <View style={{ flex: 1, gap: 2 }}>
-                  <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>
-                  <Text style={{ fontSize: 14, color: colors.text }}>{visitLine(row)}</Text>
-                  <Text style={{ fontSize: 14, color: colors.muted }}>{`${row.counts.recorded} of ${row.counts.due} care plan items done`}</Text>
-                </View>
-                <ChevronRightIcon />
-              </Pressable>
+              <ListRow key={row.id} label={`Report for ${day}`} onPress={() => open(row)} style={{ padding: spacing.lg, borderRadius: radius.lg }}>
+                <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>
+                <Text style={{ fontSize: 14, color: colors.text }}>{visitLine(row)}</Text>
+                <Text style={{ fontSize: 14, color: colors.muted }}>{`${row.counts.recorded} of ${row.counts.due} care plan items done`}</Text>
+              </ListRow>
             );
           })}
         </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
@@ -46,8 +47,9 @@ function Probe({ options }: { options: ClientScopedOptions<string> }) {
 
 const OPTIONS: ClientScopedOptions<string> = { empty: 'empty', forbiddenText: 'The agency has not given you access to the daily reports.' };
 
+// The load runs inside a screen of the router, as on the phone.
 function open(options: Partial<ClientScopedOptions<string>> = {}) {
-  render(<Probe options={{ ...OPTIONS, ...options }} />);
+  renderRouter({ index: () => <Probe options={{ ...OPTIONS, ...options }} /> }, { initialUrl: '/' });
 }
 
 const shown = () => screen.getByTestId('data').props.children;
@@ -55,7 +57,7 @@ const errorShown = () => screen.getByTestId('error').props.children;
 const pills = () => screen.queryAllByRole('button');
 const pill = (name: string) => screen.getByRole('button', { name });
 const labelOf = (element: ReturnType<typeof pills>[number]) => within(element).getByText(/./).props.children as string;
-const chosen = () => pills().filter((p) => p.props.accessibilityState?.selected).map(labelOf);
+const chosen = () => pills().filter((p) => p.props['aria-selected'] ?? p.props.accessibilityState?.selected).map(labelOf);
 
 async function answerList(index: number, clients: FollowedClient[]) {
   await act(async () => listAnswers[index].resolve(ok(clients)));

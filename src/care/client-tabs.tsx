@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { isApiError } from '@/core/api-error';
+import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { useBrand } from '@/ui/brand';
-import { Notice } from '@/ui/notice';
-import { ScreenHeader } from '@/ui/screen-header';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
+import { LoadList, LoadScreen, type LoadListProps, type LoadScreenProps } from '@/ui/screen-frame';
+import { colors, radius, spacing, tint } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
 
 import { getMyClients } from './clients-api';
 import type { FollowedClient } from './types';
 
-// The client representative's screens about one followed client at a time share one load:
-// the followed clients are asked once while the screen is shown (a failed ask is repeated by the
-// next pull-down), the chosen client is marked as soon as the list is there, and only the newest
-// load may write: an answer for a client the user has since left is dropped.
+// The client representative's screens about one followed client at a time share one load, made
+// of two: the followed clients, asked once while the screen is shown (a failed ask is repeated
+// by the next pull-down), and the chosen client's records. The chosen client is marked as soon
+// as the list is there, and only the newest load may write: an answer for a client the user has
+// since left is dropped.
 
 export type TabClient = { id: number; first_name?: string | null; preferred_name?: string | null };
 
@@ -31,6 +31,28 @@ type ClientTabsProps<C extends TabClient> = {
   label?: (client: C) => string;
 };
 
+/**
+ * A pill's label at the width of its bold form, so a pill keeps its size when it is chosen: the
+ * bold text holds the place unseen and the shown text lies over it.
+ */
+function PillLabel({ text, bold }: { text: string; bold: boolean }) {
+  const look = { fontSize: 15, color: colors.text } as const;
+  return (
+    <View>
+      <Text numberOfLines={1} aria-hidden importantForAccessibility="no" style={[look, { fontWeight: '700', opacity: 0 }]}>
+        {text}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[look, { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontWeight: bold ? '700' : '500' }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** The row of client pills; it shows only when there is a choice to make. */
 export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSelect, label = tabLabel }: ClientTabsProps<C>) {
   if (!clients || clients.length < 2) return null;
@@ -43,7 +65,7 @@ export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSe
             key={client.id}
             onPress={() => onSelect(client.id)}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             style={({ pressed }) => ({
               maxWidth: '100%',
               paddingVertical: 8,
@@ -55,9 +77,7 @@ export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSe
               opacity: pressed ? 0.85 : 1,
             })}
           >
-            <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 15, fontWeight: chosen ? '700' : '500', color: colors.text }}>
-              {label(client)}
-            </Text>
+            <PillLabel text={label(client)} bold={chosen} />
           </Pressable>
         );
       })}
@@ -82,113 +102,95 @@ export type ClientScoped<T> = {
   data: T | undefined;
   error: string;
   refreshing: boolean;
-  /** A pill press: clears the data and loads the pressed client. */
+  /** A pill press: clears the data and loads the pressed client, also the one already chosen. */
   select: (id: number) => void;
   /** The pull-down refresh: the data stays until the answer replaces it. */
   refresh: () => Promise<void>;
   /** Loads the selected client again, keeping the data on screen (after a write). */
   reload: () => Promise<void>;
+  /** Shows a write's answer that is the chosen client's whole data, unless a newer answer is shown. */
+  accept: <R extends T>(write: Promise<R>) => Promise<R>;
 };
 
-type Shown<T> = { clients: FollowedClient[] | undefined; selected: number | null; data: T | undefined; error: string };
+const NO_PICK = { id: null as number | null, presses: 0 };
+
+/** The user's pick while it is still listed, else the screen's default, else the first client. */
+function chosenOf(clients: FollowedClient[] | undefined, pick: number | null, byDefault?: ClientScopedOptions<unknown>['defaultClient']): number | null {
+  if (!clients) return null;
+  if (pick !== null && clients.some((c) => c.id === pick)) return pick;
+  return (byDefault ?? ((all) => all[0]))(clients)?.id ?? clients[0]?.id ?? null;
+}
 
 export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, options: ClientScopedOptions<T>): ClientScoped<T> {
-  const [view, setView] = useState<Shown<T>>({ clients: undefined, selected: null, data: undefined, error: '' });
-  const [refreshing, setRefreshing] = useState(false);
-
   const latest = useRef({ dataCall, options });
   useLayoutEffect(() => {
     latest.current = { dataCall, options };
   });
-  // The loads read and write these at once; the state above is what is drawn.
-  const clientsRef = useRef<FollowedClient[] | undefined>(undefined);
-  const selectedRef = useRef<number | null>(null);
-  const issued = useRef(0);
-  const alive = useRef(true);
-
-  // The callers clear the error first; a load itself writes only its results.
-  const load = useCallback(async (requested?: number) => {
-    const ticket = ++issued.current;
-    const current = () => alive.current && ticket === issued.current;
-    const { dataCall: call, options: screen } = latest.current;
-    try {
-      if (!clientsRef.current) {
-        const list = await getMyClients();
-        if (!current()) return;
-        clientsRef.current = Array.isArray(list) ? list : [];
-      }
-      const list = clientsRef.current;
-      const known = (id: number | null | undefined) => (id === null || id === undefined ? undefined : list.find((c) => c.id === id)?.id);
-      const chosen = known(requested) ?? known(selectedRef.current) ?? (screen.defaultClient ?? ((all) => all[0]))(list)?.id ?? list[0]?.id ?? null;
-      selectedRef.current = chosen;
-      setView((shown) => ({ ...shown, clients: list, selected: chosen }));
-      const data = chosen === null ? screen.empty : await call(chosen);
-      if (!current()) return;
-      setView((shown) => ({ ...shown, data }));
-    } catch (failed) {
-      if (!current()) return;
-      const text = isApiError(failed) && failed.code === 'forbidden' ? screen.forbiddenText : errorText(failed);
-      setView((shown) => ({ ...shown, data: screen.empty, error: text }));
-    }
+  const list = useLoad(async () => {
+    const clients = await getMyClients();
+    return Array.isArray(clients) ? clients : [];
   }, []);
+  // Every press counts, so pressing the chosen pill loads it again with the spinner.
+  const [pick, setPick] = useState(NO_PICK);
+  const clients = list.data;
+  const selected = chosenOf(clients, pick.id, options.defaultClient);
 
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const records = useLoad(() => latest.current.dataCall(selected as number), [selected, pick.presses], {
+    enabled: selected !== null,
+    failure: 'empty',
+    empty: options.empty,
+    describe: (failed) => (isApiError(failed) && failed.code === 'forbidden' ? latest.current.options.forbiddenText : errorText(failed)),
+  });
 
-  const select = useCallback(
-    (id: number) => {
-      selectedRef.current = id;
-      setView((shown) => ({ ...shown, selected: id, data: undefined, error: '' }));
-      void load(id);
-    },
-    [load],
-  );
+  const select = useCallback((id: number) => setPick((last) => ({ id, presses: last.presses + 1 })), []);
 
-  const reload = useCallback(() => {
-    setView((shown) => ({ ...shown, error: '' }));
-    return load(selectedRef.current ?? undefined);
-  }, [load]);
+  // Until the list is there, a pull-down asks for the list; the chosen client's load follows it.
+  const listMissing = clients === undefined;
+  const { refresh: refreshList } = list;
+  const { refresh: refreshRecords } = records;
+  const refresh = useCallback(() => (listMissing ? refreshList() : refreshRecords()), [listMissing, refreshList, refreshRecords]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [reload]);
+  let data: T | undefined;
+  if (clients === undefined) data = list.error ? options.empty : undefined;
+  else data = selected === null ? options.empty : records.data;
 
-  return { ...view, refreshing, select, refresh, reload };
+  return {
+    clients,
+    selected,
+    data,
+    error: list.error || records.error,
+    refreshing: list.refreshing || records.refreshing,
+    select,
+    refresh,
+    reload: records.reload,
+    accept: records.accept,
+  };
 }
 
-type ClientScopedFrameProps<T> = {
-  title: string;
-  load: ClientScoped<T>;
-  children?: ReactNode;
-};
+type ClientScopedFrameProps<T> = Omit<LoadScreenProps<T>, 'load' | 'above'> & { load: ClientScoped<T> };
 
-/** The frame of a client-scoped screen: header, error, pills, the spinner while loading, then the screen's content. */
-export function ClientScopedFrame<T>({ title, load, children }: ClientScopedFrameProps<T>) {
-  const insets = useSafeAreaInsets();
+type ClientScopedListProps<T, R> = Omit<LoadListProps<T, R>, 'load' | 'above'> & { load: ClientScoped<T> };
+
+/** The frame of a client-scoped screen: the loading frame with the client pills above the content. */
+export function ClientScopedFrame<T>({ load, ...frame }: ClientScopedFrameProps<T>) {
   const brand = useBrand();
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title={title} />
-      <ScrollView
-        contentContainerStyle={{ padding: spacing.lg, paddingBottom: Math.max(insets.bottom, 16) + 24 }}
-        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <Notice kind="error" text={load.error} />
-          <ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />
-          {load.data === undefined ? <ActivityIndicator style={{ marginTop: 40 }} color={colors.text} /> : children}
-        </View>
-      </ScrollView>
-    </View>
+    <LoadScreen
+      {...frame}
+      load={load}
+      above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
+    />
+  );
+}
+
+/** The list form of the client-scoped frame, for a client's long lists. */
+export function ClientScopedList<T, R>({ load, ...list }: ClientScopedListProps<T, R>) {
+  const brand = useBrand();
+  return (
+    <LoadList
+      {...list}
+      load={load}
+      above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
+    />
   );
 }

@@ -1,19 +1,13 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
-import { caregiver, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { caregiver, ok, refusal, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
+import { stepMonth } from '@/ui/date-functions';
 import { colors } from '@/ui/theme';
 
-import { MyAttendanceScreen, halfText, nextMonth, previousMonth } from './my-attendance-screen';
+import { MyAttendanceScreen, halfText } from './my-attendance-screen';
 import type { AttendanceDay, AttendanceMonth } from './types';
-
-const onlyTheClock = (now: Date): Parameters<typeof jest.useFakeTimers>[0] => ({
-  now,
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-});
 
 let nextId = 1;
 const day = (work_date: string, fields: Partial<AttendanceDay> = {}): AttendanceDay => ({
@@ -38,25 +32,15 @@ let sent: Sent[];
 
 /** Opens the screen signed in; `answer` gets the asked month and gives the response. */
 async function openAttendance(answer: (month: string) => Response | Promise<Response>) {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
-  const monthHandler: Handler = (request) => {
-    const asked = /[?&]month=([^&]+)/.exec(request.path)?.[1] ?? '';
-    return answer(asked);
-  };
-  sent = installFetch((request) =>
-    request.path.startsWith('/my/attendance') ? monthHandler(request) : routes({ 'POST /auth/refresh': () => ok(sessionFor(caregiver)) })(request),
-  );
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
-      'my-attendance': MyAttendanceScreen,
+  sent = await renderScreen({
+    user: caregiver,
+    screens: { 'my-attendance': MyAttendanceScreen },
+    url: '/my-attendance',
+    answers: (request) => {
+      if (!request.path.startsWith('/my/attendance')) throw new Error(`Unexpected call ${request.method} ${request.path}`);
+      return answer(/[?&]month=([^&]+)/.exec(request.path)?.[1] ?? '');
     },
-    { initialUrl: '/my-attendance' },
-  );
+  });
 }
 
 const asked = () => sent.filter((r) => r.path.startsWith('/my/attendance')).map((r) => r.path);
@@ -80,8 +64,8 @@ describe('month stepping', () => {
     ['2024-12', '2024-11', '2025-01'],
     ['2025-10', '2025-09', '2025-11'],
   ])('from %s goes back to %s and forward to %s', (from, back, forward) => {
-    expect(previousMonth(from)).toBe(back);
-    expect(nextMonth(from)).toBe(forward);
+    expect(stepMonth(from, -1)).toBe(back);
+    expect(stepMonth(from, 1)).toBe(forward);
   });
 
   it('opens on the current month with "Next month" faded and doing nothing, until the user steps back', async () => {

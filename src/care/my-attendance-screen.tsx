@@ -1,39 +1,26 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { MONTH_NAMES, dayLabel, todayIso } from '@/ui/date-functions';
+import { Card, EmptyCard } from '@/ui/blocks';
+import { MONTH_NAMES, dayLabel, stepMonth, todayIso } from '@/ui/date-functions';
 import { BackIcon, ChevronRightIcon } from '@/ui/icons';
-import { Notice } from '@/ui/notice';
-import { ScreenHeader } from '@/ui/screen-header';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { LoadScreen } from '@/ui/screen-frame';
+import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { getMyAttendance } from './attendance-api';
 import type { AttendanceDay, AttendanceMonth } from './types';
 
-export const ATTENDANCE_STATUSES: Record<string, { label: string; color: string; background: string }> = {
+export const ATTENDANCE_STATUSES: StatusTable = {
   approved: { label: 'Approved', color: colors.success, background: colors.successLight },
   pending: { label: 'Waiting', color: colors.warning, background: colors.warningLight },
   rejected: { label: 'Not counted', color: colors.error, background: colors.errorLight },
 };
 
-const statusOf = (status: string) => ATTENDANCE_STATUSES[status] ?? ATTENDANCE_STATUSES.pending;
+const statusOf = (status: string) => statusLook(ATTENDANCE_STATUSES, status, ATTENDANCE_STATUSES.pending);
 
 const EMPTY_MONTH: AttendanceMonth = { days: [], totals: { approved: 0, pending: 0, rejected: 0 } };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The month (YYYY-MM) before the given one, across year ends. */
-export function previousMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 1 ? `${year - 1}-12` : `${year}-${pad(number - 1)}`;
-}
-
-/** The month (YYYY-MM) after the given one, across year ends. */
-export function nextMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 12 ? `${year + 1}-01` : `${year}-${pad(number + 1)}`;
-}
 
 /** A number of days with a half shown as "½": 2.5 reads 2½, 0.5 reads 0½. */
 export function halfText(value: number): string {
@@ -68,11 +55,11 @@ function MonthButton({ label, enabled, step, children }: { label: string; enable
 
 function Total({ label, value, color }: { label: string; value: number; color: string }) {
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md, alignItems: 'center' }}>
+    <Card style={{ flex: 1, alignItems: 'center' }}>
       <Text style={{ fontSize: 26, fontWeight: '700', color }}>{halfText(value)}</Text>
       <Text style={{ fontSize: 13, fontWeight: '600', color: colors.text }}>{label}</Text>
       <Text style={{ fontSize: 12, color: colors.muted }}>{value === 1 ? 'day' : 'days'}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -89,16 +76,10 @@ function DayCard({ day }: { day: AttendanceDay }) {
   const badge = day.status === 'approved' && day.day_value === 0.5 ? 'Approved ½ day' : status.label;
   const label = dayLabel(day.work_date);
   return (
-    <View
-      accessible
-      accessibilityLabel={`${label}, ${day.client_name}, ${status.label}`}
-      style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md, gap: 4 }}
-    >
+    <Card accessible accessibilityLabel={`${label}, ${day.client_name}, ${status.label}`} style={{ gap: 4 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
         <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{label}</Text>
-        <View style={{ backgroundColor: status.background, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 }}>
-          <Text style={{ fontSize: 12, fontWeight: '700', color: status.color }}>{badge}</Text>
-        </View>
+        <StatusChip look={status} label={badge} />
       </View>
       <Text numberOfLines={1} style={{ fontSize: 15, color: colors.text }}>
         {day.client_name}
@@ -107,7 +88,7 @@ function DayCard({ day }: { day: AttendanceDay }) {
       {day.status_reason ? (
         <Text style={{ fontSize: 13, color: day.status === 'rejected' ? colors.error : colors.text }}>{`Agency: ${day.status_reason}`}</Text>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -115,59 +96,45 @@ export function MyAttendanceScreen() {
   const [month, setMonth] = useState(() => todayIso().slice(0, 7));
   // Each month is its own load: stepping clears the days, and a late answer of a month the
   // user has left is dropped. A failure shows zero totals, not the last month's.
-  const { data, error, refreshing, refresh } = useLoad(() => getMyAttendance(month), [month], {
-    failure: 'empty',
-    empty: EMPTY_MONTH,
-  });
-  const current = todayIso().slice(0, 7);
-  const canStepForward = month < current;
-  const days = data?.days ?? [];
-  const totals = { ...EMPTY_MONTH.totals, ...data?.totals };
+  const load = useLoad(() => getMyAttendance(month), [month], { failure: 'empty', empty: EMPTY_MONTH });
+  const canStepForward = month < todayIso().slice(0, 7);
+
+  const stepper = (
+    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg }}>
+      <MonthButton label="Previous month" enabled step={() => setMonth((shown) => stepMonth(shown, -1))}>
+        <BackIcon size={20} color={colors.text} />
+      </MonthButton>
+      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+        {`${monthName(month)} ${month.slice(0, 4)}`}
+      </Text>
+      <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth((shown) => stepMonth(shown, 1))}>
+        <ChevronRightIcon size={20} color={colors.text} />
+      </MonthButton>
+    </View>
+  );
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="My attendance" />
-      <ScrollView
-        contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.lg }}>
-            <MonthButton label="Previous month" enabled step={() => setMonth(previousMonth)}>
-              <BackIcon size={20} color={colors.text} />
-            </MonthButton>
-            <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
-              {`${monthName(month)} ${month.slice(0, 4)}`}
-            </Text>
-            <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth(nextMonth)}>
-              <ChevronRightIcon size={20} color={colors.text} />
-            </MonthButton>
-          </View>
-          <Notice kind="error" text={error} />
-          {data === undefined ? (
-            <ActivityIndicator style={{ marginTop: spacing.xl }} color={colors.brandDark} />
-          ) : (
-            <View style={{ gap: spacing.md }}>
-              <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-                <Total label="Approved" value={totals.approved} color={colors.success} />
-                <Total label="Waiting" value={totals.pending} color={colors.warning} />
-                <Total label="Not counted" value={totals.rejected} color={colors.error} />
-              </View>
-              <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
-                Approved days are the ones your pay is worked out from. Days wait until your agency checks them.
-              </Text>
-              {days.length === 0 && !error ? (
-                <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
-                  <Text style={{ fontSize: 15, color: colors.muted }}>{`No days worked recorded in ${monthName(month)}.`}</Text>
-                </View>
-              ) : null}
-              {days.map((day) => (
-                <DayCard key={day.id} day={day} />
-              ))}
+    <LoadScreen title="My attendance" load={load} above={stepper}>
+      {(data) => {
+        const days = data.days ?? [];
+        const totals = { ...EMPTY_MONTH.totals, ...data.totals };
+        return (
+          <View style={{ gap: spacing.md }}>
+            <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+              <Total label="Approved" value={totals.approved} color={colors.success} />
+              <Total label="Waiting" value={totals.pending} color={colors.warning} />
+              <Total label="Not counted" value={totals.rejected} color={colors.error} />
             </View>
-          )}
-        </View>
-      </ScrollView>
-    </View>
+            <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
+              Approved days are the ones your pay is worked out from. Days wait until your agency checks them.
+            </Text>
+            {days.length === 0 && !load.error ? <EmptyCard text={`No days worked recorded in ${monthName(month)}.`} /> : null}
+            {days.map((day) => (
+              <DayCard key={day.id} day={day} />
+            ))}
+          </View>
+        );
+      }}
+    </LoadScreen>
   );
 }

@@ -1,20 +1,16 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
-import { caregiver, installFetch, noAnswer, ok, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { caregiver, noAnswer, ok, type Handler, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
 
 import { MyReportsScreen } from './my-reports-screen';
 import type { ReportSummary } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
-const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: new Date(2025, 2, 4, 10, 0),
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-};
+const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 
 const row = (id: number, status: string, fields: Partial<ReportSummary> = {}): ReportSummary => ({
   id,
@@ -45,20 +41,12 @@ function ReportPage() {
 let sent: Sent[];
 
 async function openList(list: Handler) {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
-  sent = installFetch(routes({ 'POST /auth/refresh': () => ok(sessionFor(caregiver)), 'GET /my/reports': list }));
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
-      'my-reports': MyReportsScreen,
-      report: ReportPage,
-    },
-    { initialUrl: '/my-reports' },
-  );
+  sent = await renderScreen({
+    user: caregiver,
+    screens: { 'my-reports': MyReportsScreen, report: ReportPage },
+    url: '/my-reports',
+    answers: { 'GET /my/reports': list },
+  });
 }
 
 const loads = () => sent.filter((r) => r.path === '/my/reports').length;

@@ -1,10 +1,9 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
-import { caregiver, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { caregiver, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { shiftAttendance as attendance, visitShift } from '@/test/fixtures';
 import { currentLocation } from '@/ui/current-location';
 
@@ -17,10 +16,7 @@ jest.mock('@/ui/current-location', () => ({
 }));
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
-const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: new Date(2025, 2, 4, 10, 0),
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-};
+const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 
 const AGENCY_COLOR = caregiver.agency.primary_color;
 
@@ -45,22 +41,12 @@ let sent: Sent[];
 
 /** Opens the schedule signed in as the demo caregiver; `schedule` answers each GET /my/schedule. */
 async function openSchedule(schedule: Handler, more: Record<string, Handler> = {}) {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
-  sent = installFetch(
-    routes({ 'POST /auth/refresh': () => ok(sessionFor(caregiver)), 'GET /my/schedule': schedule, ...more }),
-  );
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
-      'my-schedule': MyScheduleScreen,
-      client: ClientPage,
-    },
-    { initialUrl: '/my-schedule' },
-  );
+  sent = await renderScreen({
+    user: caregiver,
+    screens: { 'my-schedule': MyScheduleScreen, client: ClientPage },
+    url: '/my-schedule',
+    answers: { 'GET /my/schedule': schedule, ...more },
+  });
 }
 
 const scheduleCalls = () => sent.filter((r) => r.path.startsWith('/my/schedule'));
@@ -107,8 +93,10 @@ it('groups the shifts by day in date order, each day in the server’s order', a
 
 describe('a shift card', () => {
   const card = (label: string) => screen.getByRole('button', { name: label });
+  // Each card's bar stands beside the part that opens the client, in the cards' order.
   const barColor = (label: string) => {
-    const bar = within(card(label)).getByTestId('shift-bar');
+    const cards = screen.getAllByRole('button', { name: / with / });
+    const bar = screen.getAllByTestId('shift-bar')[cards.indexOf(card(label))];
     return Object.assign({}, ...[bar.props.style].flat()).backgroundColor;
   };
 

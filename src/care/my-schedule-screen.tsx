@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { useBrand } from '@/ui/brand';
+import { useBrand } from '@/core/brand';
+import { SectionTitle } from '@/ui/blocks';
 import { dayLabel, shiftTime, todayIso } from '@/ui/date-functions';
 import { ChevronRightIcon } from '@/ui/icons';
-import { Notice } from '@/ui/notice';
-import { ScreenHeader } from '@/ui/screen-header';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
+import { LoadScreen } from '@/ui/screen-frame';
+import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { CheckInButton } from './check-in-button';
@@ -28,53 +29,52 @@ export function groupByDay(shifts: Shift[]): [string, Shift[]][] {
   return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-function ShiftCard({ shift, brand, onOpen }: { shift: Shift; brand: string; onOpen: () => void }) {
+/** One shift: the part that opens the client's page, and under it, on today's, the check-in control. */
+function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: string; onOpen: () => void; children?: ReactNode }) {
   const { client } = shift;
   const time = shiftTime(shift);
   const where = [client.address, client.city].filter((part) => !!part).join(', ');
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${time} with ${client.name}`}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: colors.white,
-        borderRadius: radius.md,
-        overflow: 'hidden',
-        opacity: pressed ? 0.85 : 1,
-      })}
-    >
+    <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
       <View testID="shift-bar" style={{ width: 5, alignSelf: 'stretch', backgroundColor: shift.care_type === 'live_in' ? LIVE_IN_COLOR : brand }} />
-      <View style={{ flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, gap: 2 }}>
-        <Text style={{ fontSize: 14, fontWeight: '600', color: colors.muted }}>{time}</Text>
-        <Text numberOfLines={1} style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>
-          {client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name}
-        </Text>
-        {client.at_hospital ? (
-          <Text numberOfLines={2} style={{ fontSize: 14, color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
-        ) : where ? (
-          <Text numberOfLines={2} style={{ fontSize: 14, color: colors.muted }}>
-            {where}
-          </Text>
-        ) : null}
-        {shift.notes ? <Text style={{ fontSize: 14, color: colors.muted }}>{shift.notes}</Text> : null}
+      <View style={{ flex: 1 }}>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={`${time} with ${client.name}`}
+          style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', opacity: pressed ? 0.85 : 1 })}
+        >
+          <View style={{ flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, gap: 2 }}>
+            <Text style={{ fontSize: 14, fontWeight: '600', color: colors.muted }}>{time}</Text>
+            <Text numberOfLines={1} style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>
+              {client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name}
+            </Text>
+            {client.at_hospital ? (
+              <Text numberOfLines={2} style={{ fontSize: 14, color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
+            ) : where ? (
+              <Text numberOfLines={2} style={{ fontSize: 14, color: colors.muted }}>
+                {where}
+              </Text>
+            ) : null}
+            {shift.notes ? <Text style={{ fontSize: 14, color: colors.muted }}>{shift.notes}</Text> : null}
+          </View>
+          <View
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 16,
+              marginRight: spacing.md,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: tint(brand, 0.85),
+            }}
+          >
+            <ChevronRightIcon size={18} />
+          </View>
+        </Pressable>
+        {children ? <View style={{ paddingHorizontal: spacing.md, paddingBottom: spacing.md, marginTop: -spacing.sm }}>{children}</View> : null}
       </View>
-      <View
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          marginRight: spacing.md,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: tint(brand, 0.85),
-        }}
-      >
-        <ChevronRightIcon size={18} />
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -82,50 +82,35 @@ export function MyScheduleScreen() {
   const router = useRouter();
   const brand = useBrand();
   // A failed load shows no stale list under the error: the user retries by pulling down.
-  const { data, error, refreshing, refresh, reload } = useLoad(() => getMySchedule(), [], { failure: 'empty', empty: EMPTY });
+  const load = useLoad(() => getMySchedule(), [], { failure: 'empty', empty: EMPTY });
   const today = todayIso();
-  const groups = groupByDay(data ?? EMPTY);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="My schedule" />
-      <ScrollView
-        contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <Notice kind="error" text={error} />
-          {data === undefined ? (
-            <ActivityIndicator style={{ marginTop: spacing.xl }} color={colors.brandDark} />
-          ) : groups.length === 0 && !error ? (
-            <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
-              <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted }}>
-                Nothing on your schedule for the next two weeks. Your agency will add your days here.
-              </Text>
+    <LoadScreen
+      title="My schedule"
+      load={load}
+      isEmpty={(shifts) => shifts.length === 0}
+      emptyText="Nothing on your schedule for the next two weeks. Your agency will add your days here."
+    >
+      {(shifts) =>
+        groupByDay(shifts).map(([day, dayShifts]) => (
+          <View key={day} style={{ marginBottom: spacing.xl }}>
+            <SectionTitle first>{dayLabel(day)}</SectionTitle>
+            <View style={{ gap: spacing.md }}>
+              {dayShifts.map((shift) => (
+                <ShiftCard
+                  key={shift.id}
+                  shift={shift}
+                  brand={brand}
+                  onOpen={() => router.push({ pathname: '/client', params: { id: String(shift.client.id) } })}
+                >
+                  {day === today ? <CheckInButton shift={shift} brand={brand} onChanged={() => void load.reload()} /> : null}
+                </ShiftCard>
+              ))}
             </View>
-          ) : (
-            groups.map(([day, shifts]) => (
-              <View key={day} style={{ marginBottom: spacing.xl }}>
-                <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.sm }}>
-                  {dayLabel(day)}
-                </Text>
-                <View style={{ gap: spacing.md }}>
-                  {shifts.map((shift) => (
-                    <View key={shift.id}>
-                      <ShiftCard
-                        shift={shift}
-                        brand={brand}
-                        onOpen={() => router.push({ pathname: '/client', params: { id: String(shift.client.id) } })}
-                      />
-                      {day === today ? <CheckInButton shift={shift} brand={brand} onChanged={() => void reload()} /> : null}
-                    </View>
-                  ))}
-                </View>
-              </View>
-            ))
-          )}
-        </View>
-      </ScrollView>
-    </View>
+          </View>
+        ))
+      }
+    </LoadScreen>
   );
 }

@@ -1,69 +1,29 @@
-import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
 import { uploadFailure } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { PrimaryButton, TextField } from '@/ui/form-controls';
-import { CameraIcon, CloseIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
+import { ErrorLine, PrimaryButton, Spinner, TextField } from '@/ui/form-controls';
+import { CameraIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
+import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
+import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { useServerPicture } from '@/ui/use-server-picture';
 
-import { addReportMedia, type LocalFile } from './reports-api';
+import { addReportMedia } from './reports-api';
 import type { DailyReport, MediaRules, ReportMedia } from './types';
 
 // The photos and videos of a daily report: a grid that opens each one full screen, and the camera
 // buttons that add one with a caption. Every photo the app sends goes through `preparePhoto`: no
 // location data, the longer side at most 1600 pixels, saved again as JPEG.
 
-export const MAX_PHOTO_SIDE = 1600;
 const MB = 1_048_576;
 const VIDEO_BOX = '#1D2A33';
 
-export const CAMERA_REFUSED_TEXT = 'Allow the camera for Halvo in your phone settings, then try again.';
-export const CAMERA_FAILED_TEXT = 'The camera could not be opened.';
-
-/** The resize that brings the longer side to at most 1600, keeping proportions; null keeps the size. */
-export function resizeTarget(width: number | null | undefined, height: number | null | undefined): { width: number } | { height: number } | null {
-  const w = width || 0;
-  const h = height || 0;
-  if (Math.max(w, h) <= MAX_PHOTO_SIDE) return null;
-  return w >= h ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE };
-}
-
-export type PhotoSource = 'camera' | 'library';
-
-/** The camera permission was refused; the caller shows CAMERA_REFUSED_TEXT. */
-export const REFUSED = 'refused' as const;
-
-/**
- * Takes or picks one photo and prepares it for sending: the file, null when the user cancelled, or
- * REFUSED without the camera permission. Other failures reach the caller.
- */
-export async function preparePhoto(source: PhotoSource, pickQuality: number, saveQuality: number): Promise<LocalFile | null | typeof REFUSED> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: pickQuality, exif: false };
-  let picked: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return REFUSED;
-    picked = await ImagePicker.launchCameraAsync(options);
-  } else {
-    picked = await ImagePicker.launchImageLibraryAsync(options);
-  }
-  const asset = picked.canceled ? null : picked.assets?.[0];
-  if (!asset?.uri) return null;
-  // Re-encoding from pixels also drops whatever metadata the original file carried.
-  const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
-  const target = resizeTarget(asset.width, asset.height);
-  if (target) context.resize(target);
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ compress: saveQuality, format: ImageManipulator.SaveFormat.JPEG });
-  return { uri: saved.uri, type: 'image/jpeg' };
-}
 
 /** A captured file waiting for its caption. */
 export type Shot = {
@@ -83,7 +43,7 @@ export const videoTooLarge = (bytes: number, limitMb: number) =>
 export async function take(kind: 'photo' | 'video', rules: MediaRules): Promise<Taken> {
   try {
     if (kind === 'photo') {
-      const file = await preparePhoto('camera', 0.6, 0.7);
+      const file = await preparePhoto('camera', PHOTO_QUALITY.pick, PHOTO_QUALITY.save);
       if (file === REFUSED) return { error: CAMERA_REFUSED_TEXT };
       if (!file) return null;
       return { shot: { kind, file, preview: file.uri, duration: null } };
@@ -117,28 +77,9 @@ export async function take(kind: 'photo' | 'video', rules: MediaRules): Promise<
 /** Three tiles to a row, inside the screen's margins of 16 and two gaps of 8. */
 export const tileSize = (windowWidth: number) => Math.floor((Math.min(windowWidth, MAX_CONTENT_WIDTH) - 48) / 3);
 
-/** A picture from the server, or null until (and unless) it comes; a late answer after unmount is dropped. */
-function usePicture(path: string, wanted: boolean): string | null {
-  const [picture, setPicture] = useState<{ path: string; uri: string } | null>(null);
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    apiImage(path).then(
-      (uri) => {
-        if (live && uri) setPicture({ path, uri });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [path, wanted]);
-  return picture && picture.path === path ? picture.uri : null;
-}
-
 export function Thumb({ item, path, size }: { item: ReportMedia; path: string; size: number }) {
   const photo = item.kind !== 'video';
-  const uri = usePicture(path, photo);
+  const uri = useServerPicture(photo ? path : null, apiImage);
   if (!photo) {
     return (
       <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
@@ -152,16 +93,10 @@ export function Thumb({ item, path, size }: { item: ReportMedia; path: string; s
       {uri ? (
         <Image source={{ uri }} resizeMode="cover" style={{ width: size, height: size }} />
       ) : (
-        <ActivityIndicator color={colors.muted} />
+        <Spinner color={colors.muted} />
       )}
     </View>
   );
-}
-
-export function PhotoFull({ path }: { path: string }) {
-  const uri = usePicture(path, true);
-  if (!uri) return <ActivityIndicator color={colors.white} />;
-  return <Image source={{ uri }} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityIgnoresInvertColors />;
 }
 
 export function Player({ source }: { source: FileSource }) {
@@ -190,27 +125,16 @@ export function VideoFull({ path }: { path: string }) {
     };
   }, [path]);
   const current = source && source.path === path ? source : undefined;
-  if (!current) return <ActivityIndicator color={colors.white} />;
+  if (!current) return <Spinner color={colors.white} />;
   if (!current.value) return <Text style={{ color: colors.white, fontSize: 15 }}>This video could not be opened.</Text>;
   return <Player source={current.value} />;
 }
 
 export function Viewer({ item, path, onClose }: { item: ReportMedia; path: string; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={{ flex: 1, backgroundColor: '#000' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: Math.max(insets.top, 12), paddingHorizontal: spacing.lg, gap: spacing.md }}>
-          <Text numberOfLines={3} style={{ flex: 1, color: colors.white, fontSize: 15, lineHeight: 21 }}>{`${item.caption} · ${item.time}`}</Text>
-          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close">
-            <CloseIcon size={24} color={colors.white} />
-          </Pressable>
-        </View>
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: insets.bottom }}>
-          {item.kind === 'video' ? <VideoFull path={path} /> : <PhotoFull path={path} />}
-        </View>
-      </View>
-    </Modal>
+    <FullScreenViewer caption={`${item.caption} · ${item.time}`} onClose={onClose}>
+      {item.kind === 'video' ? <VideoFull path={path} /> : <FullPicture pictureKey={path} load={apiImage} />}
+    </FullScreenViewer>
   );
 }
 
@@ -311,11 +235,7 @@ export function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (
             value={caption}
             onChangeText={setCaption}
           />
-          {error ? (
-            <Text accessibilityRole="alert" style={{ fontSize: 14, lineHeight: 20, color: colors.error, marginBottom: spacing.md }}>
-              {error}
-            </Text>
-          ) : null}
+          <ErrorLine text={error} style={{ lineHeight: 20 }} />
           <PrimaryButton title="Add to the report" color={brand} loading={sending} onPress={() => void save()} />
           {sending && video ? (
             <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: spacing.sm }}>

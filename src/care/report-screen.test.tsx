@@ -1,26 +1,22 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { AuthProvider } from '@/core/auth';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
-import { caregiver, installFetch, noAnswer, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { dailyReport, reportEntry as entry, reportSlotItem as slotItem } from '@/test/fixtures';
 import { colors } from '@/ui/theme';
 
 import { scheduleReportReminders } from './report-reminders';
-import { ReportScreen, mealEntry, mealTarget } from './report-screen';
+import { mealEntry, mealTarget } from './report-entries';
+import { ReportScreen } from './report-screen';
 import type { DailyReport } from './types';
 
 jest.mock('./report-reminders', () => ({ scheduleReportReminders: jest.fn(async () => undefined), cancelShiftReminders: jest.fn() }));
 const remind = scheduleReportReminders as jest.MockedFunction<typeof scheduleReportReminders>;
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
-const DATE_ONLY: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: new Date(2025, 2, 4, 10, 0),
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-};
+const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 
 const report = (fields: Partial<DailyReport> = {}) =>
   dailyReport({
@@ -38,26 +34,13 @@ let sent: Sent[];
 
 /** Opens "/report" for the shift, signed in; `more` answers the writes. */
 async function open(load: Handler | DailyReport, more: Record<string, Handler> = {}, shift = '12') {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
   const answer = typeof load === 'function' ? load : () => ok(load);
-  sent = installFetch(
-    routes({
-      'POST /auth/refresh': () => ok(sessionFor(caregiver)),
-      [`GET /my/shifts/${encodeURIComponent(shift)}/report`]: answer,
-      ...more,
-    }),
-  );
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
-      report: ReportScreen,
-    },
-    { initialUrl: `/report?shift=${encodeURIComponent(shift)}` },
-  );
+  sent = await renderScreen({
+    user: caregiver,
+    screens: { report: ReportScreen },
+    url: `/report?shift=${encodeURIComponent(shift)}`,
+    answers: { [`GET /my/shifts/${encodeURIComponent(shift)}/report`]: answer, ...more },
+  });
 }
 
 type Pending = { resolve: (response: Response) => void; body: unknown };

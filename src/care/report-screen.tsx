@@ -1,19 +1,34 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { useBrand } from '@/ui/brand';
+import { Card, ListRow, SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
-import { ChevronRightIcon } from '@/ui/icons';
-import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { Notice } from '@/ui/notice';
-import { ScreenHeader } from '@/ui/screen-header';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { Reveal } from '@/ui/reveal';
+import { useTextParam } from '@/ui/route-params';
+import { LoadScreen } from '@/ui/screen-frame';
+import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
-import { RecordSheet, isBad, resultText, type RecordTarget } from './record-sheet';
+import { RecordSheet } from './record-sheet';
+import {
+  DRINKS,
+  MEALS,
+  MOODS,
+  isBad,
+  itemTypeLabel,
+  mealEntry,
+  mealTarget,
+  resultText,
+  slotTarget,
+  statusLabel,
+  whenNeededTarget,
+  type RecordTarget,
+} from './report-entries';
 import { CaptureButtons, MediaGrid } from './report-media';
 import { scheduleReportReminders } from './report-reminders';
 import { getShiftReport, mediaPath, recordEntry, submitReport } from './reports-api';
@@ -25,7 +40,7 @@ import type { DailyReport, EntryInput, ReportAsNeededItem, ReportEntry, ReportSl
 // upload and the submission) goes through useLoad, and only the newest request's answer is shown;
 // the reminders then follow the report on screen.
 
-export const ITEM_STATES: Record<string, { label: string; color: string; background: string }> = {
+export const ITEM_STATES: StatusTable = {
   upcoming: { label: 'Later', color: colors.muted, background: colors.background },
   due: { label: 'Due now', color: colors.brandDark, background: colors.brandLight },
   late: { label: 'Late', color: colors.warning, background: colors.warningLight },
@@ -33,27 +48,7 @@ export const ITEM_STATES: Record<string, { label: string; color: string; backgro
   optional: { label: 'If you did it', color: colors.muted, background: colors.background },
 };
 
-export const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
-
-export const MOODS = [
-  { status: 'happy', label: 'Happy' },
-  { status: 'calm', label: 'Calm' },
-  { status: 'tired', label: 'Tired' },
-  { status: 'sad', label: 'Sad' },
-  { status: 'anxious', label: 'Anxious' },
-  { status: 'confused', label: 'Confused' },
-  { status: 'agitated', label: 'Agitated' },
-  { status: 'in_pain', label: 'In pain' },
-];
-
-export const MEALS = ['Breakfast', 'Lunch', 'Supper', 'Snack'];
-const DRINKS = 'Drinks';
-
-const has = (table: Record<string, unknown>, key: string | null | undefined) => !!key && Object.prototype.hasOwnProperty.call(table, key);
-
-const stateOf = (state: string) => (has(ITEM_STATES, state) ? ITEM_STATES[state] : undefined);
-const typeLabel = (type: string) => (has(CAREGIVER_ITEM_TYPE_LABELS, type) ? CAREGIVER_ITEM_TYPE_LABELS[type] : '');
-const moodLabel = (status: string | null) => MOODS.find((mood) => mood.status === status)?.label ?? status ?? '';
+const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
 
 export const clientNameOf = (report: Pick<DailyReport, 'client'>) => report.client.preferred_name || report.client.name;
 
@@ -86,112 +81,9 @@ export function confirmSentence(pending: number): string {
   return `${many}You cannot change it after submitting.`;
 }
 
-/** The latest drinks entry, or the latest entry of the named meal. */
-export function mealEntry(entries: ReportEntry[], name: string): ReportEntry | null {
-  const found = entries.filter((entry) => (name === DRINKS ? entry.entry_type === 'fluids' : entry.entry_type === 'meal' && entry.title === name));
-  return found.length ? found[found.length - 1] : null;
-}
-
-/** The sheet's target of a meal row: a snack is always a new entry, whatever the row shows. */
-export function mealTarget(name: string, entries: ReportEntry[]): RecordTarget {
-  const drinks = name === DRINKS;
-  return {
-    kind: drinks ? 'fluids' : 'meal',
-    meal: name,
-    title: name,
-    subtitle: drinks ? 'How much did they drink today?' : 'How much did they eat?',
-    instructions: '',
-    unit: '',
-    current: name === 'Snack' ? null : mealEntry(entries, name),
-  };
-}
-
-const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
-
-export function slotTarget(item: ReportSlotItem, slot: ReportSlot): RecordTarget {
-  return {
-    kind: item.item_type,
-    item,
-    due: slot.time,
-    title: item.title,
-    subtitle: joined(typeLabel(item.item_type), item.dose, `due ${slot.time}`),
-    instructions: item.instructions ?? '',
-    unit: item.unit ?? '',
-    current: item.entry ?? null,
-  };
-}
-
-export function whenNeededTarget(item: ReportAsNeededItem): RecordTarget {
-  return {
-    kind: item.item_type,
-    item,
-    due: null,
-    title: item.title,
-    subtitle: joined(typeLabel(item.item_type), item.dose, 'when needed'),
-    instructions: item.instructions ?? '',
-    unit: item.unit ?? '',
-    current: null,
-  };
-}
-
-/** The body that records what the sheet checked, built from the row the sheet was opened for. */
-export function entryFor(target: RecordTarget, status: string, value: string | null, note: string | null): EntryInput {
-  if (target.kind === 'fluids') return { entry_type: 'fluids', status, note };
-  if (target.kind === 'meal') return { entry_type: 'meal', title: target.meal ?? target.title, status, note };
-  return {
-    entry_type: target.kind,
-    care_plan_item_id: target.item?.item_id ?? 0,
-    due_time: target.due ?? null,
-    status,
-    value,
-    note,
-  };
-}
-
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text, marginTop: spacing.xl, marginBottom: spacing.sm }}>
-      {children}
-    </Text>
-  );
-}
-
-function Card({ children }: { children: ReactNode }) {
-  return <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md }}>{children}</View>;
-}
-
-function Chip({ label, color, background }: { label: string; color: string; background: string }) {
-  return (
-    <View style={{ backgroundColor: background, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 }}>
-      <Text style={{ fontSize: 12, fontWeight: '700', color }}>{label}</Text>
-    </View>
-  );
-}
+const RECORD_CHIP = { label: 'Record', color: colors.brandDark, background: colors.brandLight };
 
 const resultColor = (entry: ReportEntry, otherwise: string) => (isBad(entry.status) ? colors.error : otherwise);
-
-function Row({ label, editable, onPress, children, right }: { label: string; editable: boolean; onPress: () => void; children: ReactNode; right?: ReactNode }) {
-  return (
-    <Pressable
-      onPress={editable ? onPress : undefined}
-      disabled={!editable}
-      accessibilityRole={editable ? 'button' : undefined}
-      accessibilityLabel={label}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: spacing.sm,
-        backgroundColor: pressed && editable ? '#F2F4F5' : colors.white,
-        borderRadius: radius.md,
-        padding: spacing.md,
-      })}
-    >
-      <View style={{ flex: 1, gap: 2 }}>{children}</View>
-      {right}
-      {editable ? <ChevronRightIcon size={18} /> : null}
-    </Pressable>
-  );
-}
 
 function ItemHead({ label, title, dose }: { label: string; title: string; dose?: string | null }) {
   return (
@@ -207,16 +99,11 @@ function ItemHead({ label, title, dose }: { label: string; title: string; dose?:
 
 function SlotItemRow({ item, slot, editable, open }: { item: ReportSlotItem; slot: ReportSlot; editable: boolean; open: (target: RecordTarget) => void }) {
   const entry = item.entry;
-  const state = stateOf(item.state);
+  const state = statusLook(ITEM_STATES, item.state);
   const label = `${item.title}, ${entry ? resultText(entry) : (state?.label ?? '')}`;
   return (
-    <Row
-      label={label}
-      editable={editable}
-      onPress={() => open(slotTarget(item, slot))}
-      right={!entry && state ? <Chip {...state} /> : null}
-    >
-      <ItemHead label={typeLabel(item.item_type)} title={item.title} dose={item.dose} />
+    <ListRow label={label} enabled={editable} onPress={() => open(slotTarget(item, slot))} right={!entry && state ? <StatusChip look={state} /> : null}>
+      <ItemHead label={itemTypeLabel(item.item_type)} title={item.title} dose={item.dose} />
       {entry ? (
         <>
           <Text style={{ fontSize: 14, fontWeight: '600', color: resultColor(entry, colors.success) }}>
@@ -225,25 +112,25 @@ function SlotItemRow({ item, slot, editable, open }: { item: ReportSlotItem; slo
           {entry.note ? <Text style={{ fontSize: 14, color: colors.text }}>{entry.note}</Text> : null}
         </>
       ) : null}
-    </Row>
+    </ListRow>
   );
 }
 
 function WhenNeededRow({ item, editable, open }: { item: ReportAsNeededItem; editable: boolean; open: (target: RecordTarget) => void }) {
   return (
-    <Row
+    <ListRow
       label={`${item.title}, when needed`}
-      editable={editable}
+      enabled={editable}
       onPress={() => open(whenNeededTarget(item))}
-      right={editable ? <Chip label="Record" color={colors.brandDark} background={colors.brandLight} /> : null}
+      right={editable ? <StatusChip look={RECORD_CHIP} /> : null}
     >
-      <ItemHead label={joined(typeLabel(item.item_type), 'when needed')} title={item.title} dose={item.dose} />
+      <ItemHead label={joined(itemTypeLabel(item.item_type), 'when needed')} title={item.title} dose={item.dose} />
       {(item.entries ?? []).map((entry) => (
         <Text key={entry.id} style={{ fontSize: 14, color: resultColor(entry, colors.success) }}>
           {`${resultText(entry)} · ${entry.time}${entry.note ? ` · ${entry.note}` : ''}`}
         </Text>
       ))}
-    </Row>
+    </ListRow>
   );
 }
 
@@ -261,7 +148,7 @@ function MealRow({ name, entries, editable, open, last }: { name: string; entrie
         alignItems: 'center',
         minHeight: 48,
         paddingHorizontal: spacing.md,
-        backgroundColor: pressed && editable ? '#F2F4F5' : colors.white,
+        backgroundColor: pressed && editable ? colors.pressed : colors.white,
         borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
         borderBottomColor: colors.border,
       })}
@@ -274,27 +161,16 @@ function MealRow({ name, entries, editable, open, last }: { name: string; entrie
   );
 }
 
-function Loading({ error }: { error: string }) {
-  return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Daily report" />
-      <View style={{ padding: spacing.lg, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-        {error ? <Notice kind="error" text={error} /> : <ActivityIndicator style={{ marginTop: spacing.xl }} color={colors.brandDark} />}
-      </View>
-    </View>
-  );
-}
-
 export function ReportScreen() {
-  const params = useLocalSearchParams<{ shift?: string | string[] }>();
-  const shift = typeof params.shift === 'string' ? params.shift : (params.shift?.[0] ?? '');
+  const shift = useTextParam('shift');
   // Another shift is another report: nothing open or typed for the last one carries over.
   return <ShiftReport key={shift} shift={shift} />;
 }
 
 function ShiftReport({ shift }: { shift: string }) {
   const brand = useBrand();
-  const { data: report, error, setError, refreshing, refresh, accept } = useLoad(() => getShiftReport(shift), [shift]);
+  const load = useLoad(() => getShiftReport(shift), [shift]);
+  const { data: report, setError, accept } = load;
 
   const [target, setTarget] = useState<RecordTarget | null>(null);
   const [note, setNote] = useState('');
@@ -317,25 +193,18 @@ function ShiftReport({ shift }: { shift: string }) {
     if (report) void scheduleReportReminders(report);
   }, [report]);
 
-  if (!report) return <Loading error={error} />;
-
-  const entries = report.entries ?? [];
-  const media = report.media ?? [];
-  const editable = report.editable;
-  const line = statusLine(report);
-  const footer = footerOf(report);
-
-  const save = (forTarget: RecordTarget) => async (status: string, value: string | null, noteText: string | null) => {
-    await accept(recordEntry(report.id, entryFor(forTarget, status, value, noteText)));
+  const save = (forTarget: RecordTarget) => async (entry: EntryInput) => {
+    if (!report) return;
+    await accept(recordEntry(report.id, entry));
     // A save that ends late closes its own sheet only, never one opened since.
     setTarget((open) => (open === forTarget ? null : open));
   };
 
-  const quick = async (key: string, body: EntryInput): Promise<boolean> => {
+  const quick = async (reportId: number, key: string, body: EntryInput): Promise<boolean> => {
     begin(key);
     setError('');
     try {
-      await accept(recordEntry(report.id, body));
+      await accept(recordEntry(reportId, body));
       return true;
     } catch (failure) {
       setError(errorText(failure));
@@ -345,24 +214,24 @@ function ShiftReport({ shift }: { shift: string }) {
     }
   };
 
-  const recordMood = (status: string) => {
+  const recordMood = (reportId: number, status: string) => {
     if (runningRef.current.length) return;
-    void quick(`mood-${status}`, { entry_type: 'mood', status });
+    void quick(reportId, `mood-${status}`, { entry_type: 'mood', status });
   };
 
-  const addNote = async () => {
+  const addNote = async (reportId: number) => {
     const text = note.trim();
     if (!text || runningRef.current.includes('note')) return;
     // Only a recorded note empties the field, and only if nothing was typed since.
-    if (await quick('note', { entry_type: 'note', note: text })) setNote((typed) => (typed.trim() === text ? '' : typed));
+    if (await quick(reportId, 'note', { entry_type: 'note', note: text })) setNote((typed) => (typed.trim() === text ? '' : typed));
   };
 
-  const submit = async () => {
+  const submit = async (reportId: number) => {
     if (runningRef.current.length) return;
     begin('submit');
     setError('');
     try {
-      const answer = submitReport(report.id);
+      const answer = submitReport(reportId);
       await accept(answer.then((result) => result.data));
       setSuccess((await answer).message);
       setConfirming(false);
@@ -373,178 +242,224 @@ function ShiftReport({ shift }: { shift: string }) {
     }
   };
 
+  return (
+    <>
+      {/* Before the first report there is nothing to pull down: only the spinner, or the error. */}
+      <LoadScreen title="Daily report" load={load} keyboard pullDown={!!report} ownErrorNotice>
+        {(shown) => (
+          <ReportBody
+            report={shown}
+            brand={brand}
+            error={load.error}
+            success={success}
+            running={running}
+            note={note}
+            confirming={confirming}
+            open={setTarget}
+            setNote={setNote}
+            setConfirming={setConfirming}
+            recordMood={(status) => recordMood(shown.id, status)}
+            addNote={() => void addNote(shown.id)}
+            submit={() => void submit(shown.id)}
+            track={accept}
+          />
+        )}
+      </LoadScreen>
+      <RecordSheet target={target} brand={brand} onClose={() => setTarget(null)} onSave={target ? save(target) : async () => undefined} />
+    </>
+  );
+}
+
+type ReportBodyProps = {
+  report: DailyReport;
+  brand: string;
+  error: string;
+  success: string;
+  running: string[];
+  note: string;
+  confirming: boolean;
+  open: (target: RecordTarget) => void;
+  setNote: (text: string) => void;
+  setConfirming: (open: boolean) => void;
+  recordMood: (status: string) => void;
+  addNote: () => void;
+  submit: () => void;
+  track: <R extends DailyReport>(write: Promise<R>) => Promise<R>;
+};
+
+function ReportBody({ report, brand, error, success, running, note, confirming, open, setNote, setConfirming, recordMood, addNote, submit, track }: ReportBodyProps) {
+  const entries = report.entries ?? [];
+  const media = report.media ?? [];
+  const editable = report.editable;
+  const line = statusLine(report);
+  const footer = footerOf(report);
   const moods = entries.filter((entry) => entry.entry_type === 'mood');
   const notes = entries.filter((entry) => entry.entry_type === 'note');
   const pending = pendingCount(report);
   const noCarePlan = report.slots.length === 0 && report.as_needed.length === 0;
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Daily report" />
-      <KeyboardScrollView
-        contentContainerStyle={{ padding: spacing.lg, paddingBottom: spacing.xxl }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <Text style={{ fontSize: 22, fontWeight: '700', color: colors.text }}>{clientNameOf(report)}</Text>
-          <Text style={{ fontSize: 15, color: colors.muted, marginTop: 2 }}>
-            {`${dayLabel(report.report_date)} · ${report.care_type === 'live_in' ? 'Live-in' : `Visit ${report.visit_start} – ${report.visit_end}`}`}
+    <>
+      <Text style={{ fontSize: 22, fontWeight: '700', color: colors.text }}>{clientNameOf(report)}</Text>
+      <Text style={{ fontSize: 15, color: colors.muted, marginTop: 2 }}>
+        {`${dayLabel(report.report_date)} · ${report.care_type === 'live_in' ? 'Live-in' : `Visit ${report.visit_start} – ${report.visit_end}`}`}
+      </Text>
+      <Text style={{ fontSize: 15, fontWeight: '700', color: line.color, marginTop: spacing.xs, marginBottom: spacing.lg }}>{line.text}</Text>
+
+      {report.at_hospital ? (
+        <Notice
+          kind="info"
+          title={`At the hospital: ${report.at_hospital}`}
+          text="The hospital staff do some of the care now. Record what you did and add a note about the day. Items you could not do there are not counted as missed."
+        />
+      ) : null}
+      {report.status === 'returned' ? (
+        <Notice
+          kind="warning"
+          title="Your agency asks"
+          text={[report.return_reason, 'Add what is missing below, then submit again. What you recorded before stays as it is.'].filter(Boolean).join('\n')}
+        />
+      ) : null}
+      {/* What an action near the bottom answered must not stay out of sight up here. */}
+      <Notice kind="success" text={success} reveal />
+      <Notice kind="error" text={error} reveal />
+
+      {noCarePlan ? (
+        <Card>
+          <Text style={{ fontSize: 15, color: colors.muted }}>
+            {report.care_type === 'live_out' ? 'Nothing from the care plan is due during this visit.' : 'Nothing from the care plan is due today.'}
           </Text>
-          <Text style={{ fontSize: 15, fontWeight: '700', color: line.color, marginTop: spacing.xs, marginBottom: spacing.lg }}>{line.text}</Text>
-
-          {report.at_hospital ? (
-            <Notice
-              kind="info"
-              title={`At the hospital: ${report.at_hospital}`}
-              text="The hospital staff do some of the care now. Record what you did and add a note about the day. Items you could not do there are not counted as missed."
-            />
-          ) : null}
-          {report.status === 'returned' ? (
-            <Notice
-              kind="warning"
-              title="Your agency asks"
-              text={[report.return_reason, 'Add what is missing below, then submit again. What you recorded before stays as it is.'].filter(Boolean).join('\n')}
-            />
-          ) : null}
-          <Notice kind="success" text={success} />
-          <Notice kind="error" text={error} />
-
-          {noCarePlan ? (
-            <Card>
-              <Text style={{ fontSize: 15, color: colors.muted }}>
-                {report.care_type === 'live_out' ? 'Nothing from the care plan is due during this visit.' : 'Nothing from the care plan is due today.'}
-              </Text>
-            </Card>
-          ) : (
-            <>
-              <SectionTitle>Care plan</SectionTitle>
-              {report.slots.map((slot) => (
-                <View key={slot.time} style={{ marginBottom: spacing.md, gap: spacing.sm }}>
-                  <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>{slot.time}</Text>
-                  {slot.items.map((item) => (
-                    <SlotItemRow key={item.item_id} item={item} slot={slot} editable={editable} open={setTarget} />
-                  ))}
-                </View>
+        </Card>
+      ) : (
+        <>
+          <SectionTitle first>Care plan</SectionTitle>
+          {report.slots.map((slot) => (
+            <View key={slot.time} style={{ marginBottom: spacing.md, gap: spacing.sm }}>
+              <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>{slot.time}</Text>
+              {slot.items.map((item) => (
+                <SlotItemRow key={item.item_id} item={item} slot={slot} editable={editable} open={open} />
               ))}
-              {report.as_needed.length ? (
-                <View style={{ marginBottom: spacing.md, gap: spacing.sm }}>
-                  <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>When needed</Text>
-                  {report.as_needed.map((item) => (
-                    <WhenNeededRow key={item.item_id} item={item} editable={editable} open={setTarget} />
-                  ))}
-                </View>
-              ) : null}
-            </>
-          )}
-
-          {report.sections.includes('meals_fluids') ? (
-            <>
-              <SectionTitle>Meals and drinks</SectionTitle>
-              <View style={{ backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
-                {[...MEALS, DRINKS].map((name, index) => (
-                  <MealRow key={name} name={name} entries={entries} editable={editable} open={setTarget} last={index === MEALS.length} />
-                ))}
-              </View>
-            </>
-          ) : null}
-
-          {report.sections.includes('mood') ? (
-            <>
-              <SectionTitle>Mood</SectionTitle>
-              {moods.length ? (
-                <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.sm }}>
-                  {moods.map((entry) => `${moodLabel(entry.status)} at ${entry.time}`).join(' · ')}
-                </Text>
-              ) : null}
-              {editable ? (
-                <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
-                  {MOODS.map((mood) => (
-                    <Pressable
-                      key={mood.status}
-                      onPress={() => recordMood(mood.status)}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Mood: ${mood.label}`}
-                      style={({ pressed }) => ({
-                        minHeight: 40,
-                        justifyContent: 'center',
-                        paddingHorizontal: 14,
-                        borderRadius: radius.pill,
-                        borderWidth: 1.5,
-                        borderColor: colors.grey,
-                        backgroundColor: colors.white,
-                        opacity: running.includes(`mood-${mood.status}`) ? 0.5 : pressed ? 0.85 : 1,
-                      })}
-                    >
-                      <Text style={{ fontSize: 15, color: colors.text }}>{mood.label}</Text>
-                    </Pressable>
-                  ))}
-                </View>
-              ) : null}
-            </>
-          ) : null}
-
-          {report.sections.includes('photos') && (editable || media.length > 0) ? (
-            <>
-              <SectionTitle>Photos and videos</SectionTitle>
-              <View style={{ gap: spacing.md }}>
-                {media.length ? <MediaGrid items={media} pathOf={(item) => mediaPath.caregiver(report.id, item.id)} /> : null}
-                {editable ? <CaptureButtons report={report} brand={brand} track={accept} /> : null}
-              </View>
-            </>
-          ) : null}
-
-          {report.sections.includes('notes') ? (
-            <>
-              <SectionTitle>Notes</SectionTitle>
-              <View style={{ gap: spacing.sm }}>
-                {notes.map((entry) => (
-                  <Card key={entry.id}>
-                    <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{entry.note}</Text>
-                    <Text style={{ fontSize: 13, color: colors.muted, marginTop: 4 }}>{`${entry.time}${entry.after_return ? ' · added after return' : ''}`}</Text>
-                  </Card>
-                ))}
-                {editable ? (
-                  <Card>
-                    <TextField
-                      label="Anything else the agency should know"
-                      multiline
-                      minHeight={70}
-                      maxLength={1000}
-                      value={note}
-                      onChangeText={setNote}
-                      style={{ marginBottom: spacing.md }}
-                    />
-                    <PrimaryButton title="Add note" color={brand} disabled={!note.trim()} loading={running.includes('note')} onPress={() => void addNote()} />
-                  </Card>
-                ) : null}
-              </View>
-            </>
-          ) : null}
-
-          {footer?.kind === 'check-out' ? (
-            <Text style={{ fontSize: 14, color: colors.muted, marginTop: spacing.xl, textAlign: 'center' }}>This report is submitted when you check out.</Text>
-          ) : null}
-          {footer?.kind === 'submit' && !confirming ? (
-            <View style={{ marginTop: spacing.xl, gap: spacing.sm }}>
-              <PrimaryButton title={footer.label} color={brand} onPress={() => setConfirming(true)} />
-              {footer.autoLine ? <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center' }}>{footer.autoLine}</Text> : null}
+            </View>
+          ))}
+          {report.as_needed.length ? (
+            <View style={{ marginBottom: spacing.md, gap: spacing.sm }}>
+              <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>When needed</Text>
+              {report.as_needed.map((item) => (
+                <WhenNeededRow key={item.item_id} item={item} editable={editable} open={open} />
+              ))}
             </View>
           ) : null}
-          {footer?.kind === 'submit' && confirming ? (
-            <View style={{ marginTop: spacing.xl, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg, gap: spacing.md }}>
-              <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
-                Submit the report?
-              </Text>
-              <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{confirmSentence(pending)}</Text>
-              <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-                <SecondaryButton title="Not yet" onPress={() => setConfirming(false)} style={{ flex: 1 }} />
-                <PrimaryButton title="Yes, submit" color={brand} loading={running.includes('submit')} onPress={() => void submit()} style={{ flex: 1 }} />
-              </View>
+        </>
+      )}
+
+      {report.sections.includes('meals_fluids') ? (
+        <>
+          <SectionTitle>Meals and drinks</SectionTitle>
+          <View style={{ backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
+            {[...MEALS, DRINKS].map((name, index) => (
+              <MealRow key={name} name={name} entries={entries} editable={editable} open={open} last={index === MEALS.length} />
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      {/* A section with nothing in it and nothing to add shows no heading either. */}
+      {report.sections.includes('mood') && (editable || moods.length > 0) ? (
+        <>
+          <SectionTitle>Mood</SectionTitle>
+          {moods.length ? (
+            <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.sm }}>
+              {moods.map((entry) => `${statusLabel(entry.status)} at ${entry.time}`).join(' · ')}
+            </Text>
+          ) : null}
+          {editable ? (
+            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+              {MOODS.map((mood) => (
+                <Pressable
+                  key={mood.status}
+                  onPress={() => recordMood(mood.status)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Mood: ${mood.label}`}
+                  style={({ pressed }) => ({
+                    minHeight: 40,
+                    justifyContent: 'center',
+                    paddingHorizontal: 14,
+                    borderRadius: radius.pill,
+                    borderWidth: 1.5,
+                    borderColor: colors.grey,
+                    backgroundColor: colors.white,
+                    opacity: running.includes(`mood-${mood.status}`) ? 0.5 : pressed ? 0.85 : 1,
+                  })}
+                >
+                  <Text style={{ fontSize: 15, color: colors.text }}>{mood.label}</Text>
+                </Pressable>
+              ))}
             </View>
           ) : null}
+        </>
+      ) : null}
+
+      {report.sections.includes('photos') && (editable || media.length > 0) ? (
+        <>
+          <SectionTitle>Photos and videos</SectionTitle>
+          <View style={{ gap: spacing.md }}>
+            {media.length ? <MediaGrid items={media} pathOf={(item) => mediaPath.caregiver(report.id, item.id)} /> : null}
+            {editable ? <CaptureButtons report={report} brand={brand} track={track} /> : null}
+          </View>
+        </>
+      ) : null}
+
+      {report.sections.includes('notes') && (editable || notes.length > 0) ? (
+        <>
+          <SectionTitle>Notes</SectionTitle>
+          <View style={{ gap: spacing.sm }}>
+            {notes.map((entry) => (
+              <Card key={entry.id}>
+                <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{entry.note}</Text>
+                <Text style={{ fontSize: 13, color: colors.muted, marginTop: 4 }}>{`${entry.time}${entry.after_return ? ' · added after return' : ''}`}</Text>
+              </Card>
+            ))}
+            {editable ? (
+              <Card>
+                <TextField
+                  label="Anything else the agency should know"
+                  multiline
+                  minHeight={70}
+                  maxLength={1000}
+                  value={note}
+                  onChangeText={setNote}
+                  style={{ marginBottom: spacing.md }}
+                />
+                <PrimaryButton title="Add note" color={brand} disabled={!note.trim()} loading={running.includes('note')} onPress={addNote} />
+              </Card>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+
+      {footer?.kind === 'check-out' ? (
+        <Text style={{ fontSize: 14, color: colors.muted, marginTop: spacing.xl, textAlign: 'center' }}>This report is submitted when you check out.</Text>
+      ) : null}
+      {footer?.kind === 'submit' && !confirming ? (
+        <View style={{ marginTop: spacing.xl, gap: spacing.sm }}>
+          <PrimaryButton title={footer.label} color={brand} onPress={() => setConfirming(true)} />
+          {footer.autoLine ? <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center' }}>{footer.autoLine}</Text> : null}
         </View>
-      </KeyboardScrollView>
-      <RecordSheet target={target} brand={brand} onClose={() => setTarget(null)} onSave={target ? save(target) : async () => undefined} />
-    </View>
+      ) : null}
+      {footer?.kind === 'submit' && confirming ? (
+        <Reveal when={confirming}>
+          <Card style={{ marginTop: spacing.xl, padding: spacing.lg, gap: spacing.md }}>
+            <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+              Submit the report?
+            </Text>
+            <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{confirmSentence(pending)}</Text>
+            <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+              <SecondaryButton title="Not yet" onPress={() => setConfirming(false)} style={{ flex: 1 }} />
+              <PrimaryButton title="Yes, submit" color={brand} loading={running.includes('submit')} onPress={submit} style={{ flex: 1 }} />
+            </View>
+          </Card>
+        </Reveal>
+      ) : null}
+    </>
   );
 }

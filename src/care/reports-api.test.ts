@@ -3,8 +3,7 @@ import { setAccessToken } from '@/core/token-store';
 import { installFetch, noAnswer, ok, refusal } from '@/test/fake-api';
 import { reportSlotItem } from '@/test/fixtures';
 
-import type { RecordTarget } from './record-sheet';
-import { entryFor } from './report-screen';
+import { entryFor, type RecordTarget } from './report-entries';
 import {
   addReportMedia,
   getClientReport,

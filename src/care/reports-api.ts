@@ -1,9 +1,8 @@
 import { api, apiUploadFile, path, type ApiResult } from '@/core/api-client';
 
-import type { DailyReport, EntryInput, ReportSummary } from './types';
+import type { LocalFile } from '@/ui/photo-step';
 
-/** A local file ready for upload: only its address and content type are sent. */
-export type LocalFile = { uri: string; type: string; name?: string };
+import type { DailyReport, EntryInput, ReportSummary } from './types';
 
 /** The report of one shift; the id may arrive as route text and still goes in as one segment. */
 export async function getShiftReport(shiftId: number | string): Promise<DailyReport> {

@@ -30,7 +30,7 @@ export function Row({ Icon, title, onPress, danger = false, last = false }: RowP
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: spacing.lg,
-        backgroundColor: pressed ? '#F2F4F5' : colors.white,
+        backgroundColor: pressed ? colors.pressed : colors.white,
         borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
         borderBottomColor: colors.hairline,
       })}

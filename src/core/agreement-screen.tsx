@@ -2,8 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBrand } from '@/core/brand';
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { useBrand } from '@/ui/brand';
 import { Checkbox, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { DocumentIcon, LogoutIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';

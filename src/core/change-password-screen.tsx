@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Text, type TextInput } from 'react-native';
 
-import { useBrand } from '@/ui/brand';
-import { FormScreen } from '@/ui/form-screen';
+import { useBrand } from '@/core/brand';
 import { PasswordField, PrimaryButton, SecondaryButton } from '@/ui/form-controls';
+import { FormScreen } from '@/ui/form-screen';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';

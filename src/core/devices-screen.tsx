@@ -1,14 +1,13 @@
-import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
-import { useBrand } from '@/ui/brand';
+import { Card } from '@/ui/blocks';
 import { PhoneIcon } from '@/ui/icons';
-import { Notice } from '@/ui/notice';
-import { ScreenHeader } from '@/ui/screen-header';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
+import { LoadScreen } from '@/ui/screen-frame';
+import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { getSessions } from './auth-api';
+import { useBrand } from './brand';
 import type { DeviceSession } from './types';
 
 const TIME_FORMAT: Intl.DateTimeFormatOptions = {
@@ -32,7 +31,7 @@ export function deviceTime(stamp: string | null | undefined): string {
 
 function DeviceCard({ row, brand }: { row: DeviceSession; brand: string }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start', backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md, gap: spacing.md }}>
+    <Card style={{ flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md }}>
       <View
         style={{ width: 40, height: 40, borderRadius: 10, backgroundColor: tint(brand, 0.88), alignItems: 'center', justifyContent: 'center' }}
       >
@@ -46,39 +45,28 @@ function DeviceCard({ row, brand }: { row: DeviceSession; brand: string }) {
         <Text style={{ fontSize: 13, color: colors.muted }}>{`Last used ${deviceTime(row.last_active)}`}</Text>
       </View>
       {row.this_device ? <Text style={{ fontSize: 13, fontWeight: '700', color: colors.success }}>This phone</Text> : null}
-    </View>
+    </Card>
   );
 }
 
 export function DevicesScreen() {
   const brand = useBrand();
-  const insets = useSafeAreaInsets();
-  const { data, error, refreshing, refresh } = useLoad(async () => (await getSessions()) ?? [], [], { focus: true });
+  const load = useLoad(async () => (await getSessions()) ?? [], [], { focus: true });
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Logged-in devices" />
-      <ScrollView
-        contentContainerStyle={{ padding: spacing.lg, paddingBottom: Math.max(insets.bottom, 16) + spacing.xl }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-          <Notice kind="error" text={error} />
-          {data === undefined && !error ? <ActivityIndicator style={{ marginTop: spacing.xl }} color={colors.brandDark} /> : null}
-          {data ? (
-            <>
-              <View style={{ gap: spacing.md }}>
-                {data.map((row) => (
-                  <DeviceCard key={row.id} row={row} brand={brand} />
-                ))}
-              </View>
-              <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.lg }}>
-                Do not recognise a device? Change your password, then use &quot;Log out of all devices&quot; on the previous screen.
-              </Text>
-            </>
-          ) : null}
-        </View>
-      </ScrollView>
-    </View>
+    <LoadScreen title="Logged-in devices" load={load}>
+      {(rows) => (
+        <>
+          <View style={{ gap: spacing.md }}>
+            {rows.map((row) => (
+              <DeviceCard key={row.id} row={row} brand={brand} />
+            ))}
+          </View>
+          <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.lg }}>
+            Do not recognise a device? Change your password, then use &quot;Log out of all devices&quot; on the previous screen.
+          </Text>
+        </>
+      )}
+    </LoadScreen>
   );
 }

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getClientPhoto } from '@/care/clients-api';
 import type { ClientService, FollowedClient } from '@/care/types';
 import { MONTH_SHORT } from '@/ui/date-functions';
 import { colors, radius, spacing, tint } from '@/ui/theme';
+import { useServerPicture } from '@/ui/use-server-picture';
 
 // The card of one followed client on the home screen: who the client is to the user, the care
 // status, the services and the address, with the photo or the initials. It opens nothing.
@@ -55,27 +55,8 @@ const fullName = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
 export const initialsOf = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
   [client.first_name, client.last_name].map((name) => (name ? name.charAt(0).toUpperCase() : '')).join('');
 
-/** The client's photo once it has come; a late answer for another client, or after the card has gone, is dropped. */
-function useClientPhoto(id: number, hasPhoto: boolean): string | null {
-  const [photo, setPhoto] = useState<{ id: number; uri: string } | null>(null);
-  useEffect(() => {
-    if (!hasPhoto) return;
-    let live = true;
-    getClientPhoto(id).then(
-      (uri) => {
-        if (live && uri) setPhoto({ id, uri });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, hasPhoto]);
-  return hasPhoto && photo?.id === id ? photo.uri : null;
-}
-
 export function ClientCard({ client, brand }: { client: FollowedClient; brand: string }) {
-  const photo = useClientPhoto(client.id, !!client.has_photo);
+  const photo = useServerPicture(client.has_photo ? String(client.id) : null, getClientPhoto);
   const self = client.relationship === 'Self';
   const name = fullName(client);
   const relation = self ? 'Your care' : client.relationship ? `You follow as ${client.relationship.toLowerCase()}` : 'You follow';

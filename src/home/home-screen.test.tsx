@@ -1,11 +1,11 @@
-import * as SecureStore from 'expo-secure-store';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
-import { AuthProvider } from '@/core/auth';
-import { caregiver, familyUser, installFetch, ok, refusal, routes, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+
+import { caregiver, familyUser, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
+import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { followedClient, shiftAttendance as attendance, shiftReportInfo as report, visitShift } from '@/test/fixtures';
 import { currentLocation } from '@/ui/current-location';
 
@@ -23,10 +23,7 @@ jest.mock('@/core/version-check', () => {
 });
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
-const clockAt = (hour: number, minute = 0): Parameters<typeof jest.useFakeTimers>[0] => ({
-  now: new Date(2025, 2, 4, hour, minute),
-  doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'],
-});
+const clockAt = (hour: number, minute = 0) => onlyTheClock(new Date(2025, 2, 4, hour, minute));
 
 const TODAY_CALL = 'GET /my/schedule?from=2025-03-04&to=2025-03-04';
 
@@ -58,15 +55,11 @@ const place = (name: string) =>
 let sent: Sent[];
 
 async function openHome(user: Record<string, unknown>, table: Record<string, Handler>) {
-  await SecureStore.setItemAsync('halvo.refresh_token', 'r1');
-  sent = installFetch(routes({ 'POST /auth/refresh': () => ok(sessionFor(user)), ...table }));
-  renderRouter(
-    {
-      _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
-      ),
+  sent = await renderScreen({
+    user,
+    url: '/',
+    answers: table,
+    screens: {
       index: HomeScreen,
       account: place('Account'),
       client: place('Client'),
@@ -77,8 +70,7 @@ async function openHome(user: Record<string, unknown>, table: Record<string, Han
       invoices: place('Invoices'),
       emergency: place('Emergency'),
     },
-    { initialUrl: '/' },
-  );
+  });
 }
 
 const calls = (key: string) => sent.filter((r) => `${r.method} ${r.path}` === key);

@@ -50,14 +50,14 @@ async function findFix(): Promise<LocationFix> {
   };
 }
 
-/** The phone's position, within 20 s including the permission question; a late answer is dropped. */
-export function currentLocation(): Promise<LocationFix> {
+/** The phone's position, within the time limit including the permission question; a late answer is dropped. */
+export function currentLocation(limitMs: number = LOCATION_TIME_LIMIT_MS): Promise<LocationFix> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
       settled = true;
       reject(new LocationError(LOCATION_MESSAGES.timeout));
-    }, LOCATION_TIME_LIMIT_MS);
+    }, limitMs);
     findFix().then(
       (fix) => {
         if (settled) return;

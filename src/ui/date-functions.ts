@@ -54,3 +54,19 @@ export function shiftTime(shift: { care_type?: string | null; start_time?: strin
   if (shift.care_type === 'live_in') return 'Live-in, all day';
   return `${shift.start_time ?? ''} – ${shift.end_time ?? ''}`;
 }
+
+/** A month of the calendar; `month` runs from 1 (January) to 12. */
+export type YearMonth = { year: number; month: number };
+
+/** The month `n` months later (earlier when negative), across years. */
+export function shiftMonth({ year, month }: YearMonth, n: number): YearMonth {
+  const index = year * 12 + (month - 1) + n;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+/** A month written YYYY-MM, `n` months later (earlier when negative), across years. */
+export function stepMonth(month: string, n: number): string {
+  const [year, number] = month.split('-').map(Number);
+  const moved = shiftMonth({ year, month: number }, n);
+  return `${String(moved.year).padStart(4, '0')}-${String(moved.month).padStart(2, '0')}`;
+}

@@ -1,4 +1,4 @@
-import { addDaysIso } from './date-functions';
+import { addDaysIso, shiftMonth } from './date-functions';
 import {
   canStepBack,
   canStepForward,
@@ -10,7 +10,6 @@ import {
   longDate,
   monthCells,
   monthOf,
-  shiftMonth,
   showsYearRow,
   startDay,
   WEEK_HEADS,

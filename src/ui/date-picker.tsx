@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BottomSheet } from './bottom-sheet';
-import { isoDate, localDate, MONTH_NAMES, MONTH_SHORT, todayIso, WEEKDAY_NAMES } from './date-functions';
+import { isoDate, localDate, MONTH_NAMES, MONTH_SHORT, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
 import { BackIcon, ChevronRightIcon } from './icons';
 import { FieldButton } from './picker';
 import { colors, MAX_CONTENT_WIDTH, textOn } from './theme';
@@ -13,9 +13,6 @@ import { colors, MAX_CONTENT_WIDTH, textOn } from './theme';
 
 /** Column heads; weeks begin on Monday. */
 export const WEEK_HEADS = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]].map((name) => name.slice(0, 2));
-
-/** A month of the calendar; `month` runs from 1 (January) to 12. */
-export type YearMonth = { year: number; month: number };
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -32,12 +29,6 @@ export function longDate(day?: string | null): string {
 export function monthOf(day: string): YearMonth {
   const [year, month] = day.split('-').map(Number);
   return { year, month };
-}
-
-/** The month `n` months later (earlier when negative), across years. */
-export function shiftMonth({ year, month }: YearMonth, n: number): YearMonth {
-  const index = year * 12 + (month - 1) + n;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
 export function daysInMonth(year: number, month: number): number {

@@ -1,19 +1,115 @@
-import { useState, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   Text,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
-import { colors, radius, textOn } from './theme';
+import { colors, radius, textOn, tint } from './theme';
 
 type Layout = { style?: StyleProp<ViewStyle> };
+
+/** What a screen holds to move the focus into one of the kit's fields. */
+export type FieldHandle = TextInput;
+
+/** The kit's one spinner. */
+export function Spinner({ color = colors.brandDark, size = 'small', style }: Layout & { color?: string; size?: 'small' | 'large' }) {
+  return <ActivityIndicator size={size} color={color} style={style} />;
+}
+
+/** The line in the error colour under a form or inside a sheet; it takes no space when empty. */
+export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[{ fontSize: 14, color: colors.error, marginBottom: 12 }, style]}>
+      {text}
+    </Text>
+  );
+}
+
+type BusyButtonProps = Layout & {
+  label: string;
+  onPress: () => void;
+  /** The fill colour; without it the button is outlined. */
+  filled?: string;
+  busy?: boolean;
+  disabled?: boolean;
+  small?: boolean;
+};
+
+/**
+ * A button that shows a spinner while its action runs and ignores presses meanwhile, keeping its
+ * label for screen readers (the busy state says what is going on).
+ */
+export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, style }: BusyButtonProps) {
+  const ink = filled ? textOn(filled) : colors.text;
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: inactive }}
+      style={({ pressed }) => [
+        {
+          minHeight: small ? 44 : 48,
+          borderRadius: radius.md,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: 16,
+          backgroundColor: filled ?? colors.white,
+          borderWidth: filled ? 0 : 1.5,
+          borderColor: colors.border,
+          opacity: disabled && !busy ? 0.5 : pressed && !busy ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? <Spinner color={ink} /> : <Text style={{ color: ink, fontWeight: '700', fontSize: small ? 15 : 16 }}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+type OutlineButtonProps = Layout & { label: string; onPress: () => void; color: string; children: ReactNode };
+
+/** A white button outlined in the agency's colour, with content of the caller's own. */
+export function OutlineButton({ label, onPress, color, children, style }: OutlineButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 48,
+          paddingHorizontal: 12,
+          borderRadius: radius.md,
+          borderWidth: 1.5,
+          borderColor: color,
+          backgroundColor: pressed ? tint(color, 0.9) : colors.white,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+// The browser draws its own focus rectangle over the field's focus border.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 type PrimaryButtonProps = Layout & {
   title: string;
@@ -181,6 +277,7 @@ export function TextField({ label, error, minHeight, style, ref, onFocus, onBlur
           fontSize: 16,
           color: colors.text,
           textAlignVertical: multiline ? 'top' : 'center',
+          ...NO_FOCUS_RING,
         }}
       />
       <FieldError text={error} />
@@ -223,7 +320,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
             setFocused(false);
             onBlur?.(event);
           }}
-          style={{ flex: 1, minHeight: 47, fontSize: 16, color: colors.text }}
+          style={{ flex: 1, minHeight: 47, fontSize: 16, color: colors.text, ...NO_FOCUS_RING }}
         />
         <Pressable
           onPress={() => setShown((value) => !value)}

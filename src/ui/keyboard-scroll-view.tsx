@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Dimensions,
   Keyboard,
@@ -14,10 +14,10 @@ export const KEYBOARD_MARGIN = 24;
 // Keeps the input being typed in above the on-screen keyboard. It only ever moves the content up
 // to reveal an input, never back down on its own, so the view does not jump while the user reads.
 
-type KeyboardScrollViewProps = ScrollViewProps & { children?: ReactNode };
+type KeyboardScrollViewProps = ScrollViewProps & { children?: ReactNode; ref?: Ref<ScrollView> };
 
-export function KeyboardScrollView({ children, contentContainerStyle, onScroll, onTouchEnd, ...rest }: KeyboardScrollViewProps) {
-  const scroll = useRef<ScrollView>(null);
+export function KeyboardScrollView({ children, contentContainerStyle, onScroll, onTouchEnd, ref, ...rest }: KeyboardScrollViewProps) {
+  const scroll = useRef<ScrollView | null>(null);
   const offset = useRef(0);
   const keyboardHeight = useRef(0);
   const mounted = useRef(true);
@@ -60,7 +60,11 @@ export function KeyboardScrollView({ children, contentContainerStyle, onScroll, 
   const flat = StyleSheet.flatten(contentContainerStyle) ?? {};
   return (
     <ScrollView
-      ref={scroll}
+      ref={(view) => {
+        scroll.current = view;
+        if (typeof ref === 'function') ref(view);
+        else if (ref) ref.current = view;
+      }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="none"
       scrollEventThrottle={16}

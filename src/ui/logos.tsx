@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import type { Agency } from '@/core/types';
-
 import { colors, textOn } from './theme';
 
 // The logo picture is 600 : 281.
@@ -29,7 +27,10 @@ export function agencyInitials(name?: string | null): string {
     .join('');
 }
 
-type AgencyLogoProps = { agency?: Agency | null; size?: number; onBrand?: boolean };
+/** What the logo needs of an agency. */
+export type AgencyLook = { name?: string | null; logo?: string | null; primary_color?: string | null };
+
+type AgencyLogoProps = { agency?: AgencyLook | null; size?: number; onBrand?: boolean };
 
 export function AgencyLogo({ agency, size = 44, onBrand = false }: AgencyLogoProps) {
   // A picture that failed once stays replaced by the initials while this control is shown.

@@ -1,6 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AlertIcon, CheckCircleIcon, InfoIcon, type IconComponent } from './icons';
+import { Reveal } from './reveal';
 import { colors, radius } from './theme';
 
 export type NoticeKind = 'error' | 'success' | 'info' | 'warning';
@@ -17,11 +18,22 @@ type NoticeProps = {
   title?: string | null;
   text?: string | null;
   style?: StyleProp<ViewStyle>;
+  /** Scroll it into view inside its screen frame whenever its text changes. */
+  reveal?: boolean;
 };
 
 /** Shows nothing without a title and a text, so a screen can always place one for its error. */
-export function Notice({ kind = 'info', title, text, style }: NoticeProps) {
-  if (!title && !text) return null;
+export function Notice({ reveal = false, ...notice }: NoticeProps) {
+  if (!notice.title && !notice.text) return null;
+  if (!reveal) return <NoticeBox {...notice} />;
+  return (
+    <Reveal when={`${notice.title ?? ''}\n${notice.text ?? ''}`}>
+      <NoticeBox {...notice} />
+    </Reveal>
+  );
+}
+
+function NoticeBox({ kind = 'info', title, text, style }: Omit<NoticeProps, 'reveal'>) {
   const look = NOTICE_KINDS[kind as NoticeKind] ?? NOTICE_KINDS.info;
   const { Icon } = look;
   return (

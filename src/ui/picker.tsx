@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { minHeight: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   rowLabel: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12 },
-  pressed: { backgroundColor: '#F2F4F5' },
+  pressed: { backgroundColor: colors.pressed },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
   field: { marginBottom: 16 },
   fieldLabel: { fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 },

@@ -18,6 +18,8 @@ export type LoadOptions<T> = {
   focus?: boolean;
   /** What a failure leaves on screen: the data shown before ('keep', the default) or `empty`. */
   failure?: 'keep' | 'empty';
+  /** What a failed pull-down leaves, when it differs from `failure` (a list kept while retrying). */
+  pullDownFailure?: 'keep' | 'empty';
   empty?: T;
   /** False holds every load back (data stays undefined). */
   enabled?: boolean;
@@ -72,7 +74,7 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     setErrorText(text);
   }, []);
 
-  const reload = useCallback(async () => {
+  const load = useCallback(async (pullDown: boolean) => {
     if (latest.current.options.enabled === false) return;
     const ticket = ++issued.current;
     const forDeps = latest.current.deps;
@@ -87,12 +89,15 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     } catch (failed) {
       if (!current(ticket)) return;
       shown.current = ticket;
-      const { describe, failure: onFailure = 'keep', empty } = latest.current.options;
+      const { describe, failure = 'keep', pullDownFailure, empty } = latest.current.options;
+      const onFailure = pullDown ? (pullDownFailure ?? failure) : failure;
       setErrorText(describe ? describe(failed) : errorText(failed));
       loadFailed.current = true;
       if (onFailure === 'empty') setLoaded({ value: empty, deps: forDeps });
     }
   }, [setError]);
+
+  const reload = useCallback(() => load(false), [load]);
 
   const accept = useCallback(async <R extends T>(write: Promise<R>) => {
     const ticket = ++issued.current;
@@ -108,11 +113,11 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await reload();
+      await load(true);
     } finally {
       if (alive.current) setRefreshing(false);
     }
-  }, [reload]);
+  }, [load]);
 
   useEffect(() => {
     alive.current = true;

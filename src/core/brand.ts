@@ -1,6 +1,6 @@
-import { useAuth } from '@/core/auth';
+import { colors } from '@/ui/theme';
 
-import { colors } from './theme';
+import { useAuth } from './auth';
 
 /** The signed-in user's agency colour, else the theme's brand colour. */
 export function useBrand(): string {

@@ -1,0 +1,45 @@
+import { dayOf, nowMinutes, timeAt } from '../clock.ts';
+import type { Settings } from '../settings.ts';
+import type { Core, State } from '../state.ts';
+import { seedAgency } from './agency.ts';
+import { seedAgreements } from './agreements.ts';
+import { seedAttendance } from './attendance.ts';
+import { seedCare } from './care.ts';
+import { seedClients } from './clients.ts';
+import { seedDevices } from './devices.ts';
+import { seedLogins } from './logins.ts';
+import { seedPeople } from './people.ts';
+import { seedReports } from './reports.ts';
+import type { Seeding } from './seeding.ts';
+
+// The demo agency, one seed per area. Each seed answers its area's part of the state and is given
+// the areas seeded above it; the state's type is every part together, so a new area is this one
+// line (and its import). Ids are handed out in this order, so keep new areas at the end.
+const AREAS = [
+  seedPeople,
+  seedLogins,
+  seedAgency,
+  seedClients,
+  seedCare,
+  seedReports,
+  seedAttendance,
+  seedAgreements,
+  seedDevices,
+] as const;
+
+type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
+
+/** Every area's part of the state. */
+export type Areas = Intersection<ReturnType<(typeof AREAS)[number]>>;
+
+type AnySeed = (seeding: Seeding, built: unknown) => object;
+
+export function buildState(settings: Settings, now: () => Date = () => new Date()): State {
+  let lastId = 1000;
+  const core: Core = { settings, now, nextId: () => ++lastId };
+  const start = now();
+  const seeding: Seeding = { ...core, start, today: dayOf(start), at: (offset) => timeAt(nowMinutes(start) + offset) };
+  const built: object = { ...core };
+  for (const seed of AREAS as readonly AnySeed[]) Object.assign(built, seed(seeding, built));
+  return built as State;
+}

@@ -1,0 +1,169 @@
+import { addDays, minutesOf, timeAt } from '../clock.ts';
+import { blankEntry } from '../report-model.ts';
+import type { CarePlanItem, CareState, ShiftRecord } from '../state/care.ts';
+import type { EntryRecord, ReportRecord, ReportsState } from '../state/reports.ts';
+import { shiftRecord } from './care.ts';
+import { asset, within, type Seeding } from './seeding.ts';
+
+// The past few days' reports, in every status. Whatever the time the state is built, the care in
+// them was given during their visits: an item due outside the visit is recorded at its edge.
+
+const ALL_SECTIONS = ['meals_fluids', 'mood', 'photos', 'notes'];
+
+type Visit = { care_type: ShiftRecord['care_type']; start: string; end: string; checked_in: string; checked_out: string; submit: string };
+
+const MORNING: Visit = { care_type: 'live_out', start: '09:00', end: '12:00', checked_in: '09:03', checked_out: '12:02', submit: '14:00' };
+const LIVE_IN: Visit = { care_type: 'live_in', start: '07:00', end: '21:00', checked_in: '07:02', checked_out: '21:01', submit: '22:00' };
+const HOME_SUPPORT: Visit = { care_type: 'live_out', start: '07:00', end: '13:00', checked_in: '07:04', checked_out: '13:01', submit: '15:00' };
+
+/** When the caregiver was there: checked in and the visit begun, until it ended or she left. */
+const firstMoment = (v: Visit) => (v.checked_in > v.start ? v.checked_in : v.start);
+const lastMoment = (v: Visit) => (v.checked_out < v.end ? v.checked_out : v.end);
+
+export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: CareState): ReportsState {
+  const planFor = (clientId: number) => carePlan.filter((p) => p.client_id === clientId && !p.as_needed);
+  const entry = (fields: Partial<EntryRecord>): EntryRecord => blankEntry(nextId(), fields);
+  const recordPlan = (
+    visit: Visit,
+    clientId: number,
+    status: (p: CarePlanItem) => string,
+    value?: (p: CarePlanItem) => string | null,
+  ) =>
+    planFor(clientId).flatMap((p) =>
+      p.times.map((time) =>
+        entry({
+          entry_type: p.item_type,
+          care_plan_item_id: p.id,
+          due_time: time,
+          status: status(p),
+          value: value?.(p) ?? null,
+          unit: p.unit,
+          title: p.title,
+          time: within(timeAt(minutesOf(time) + 5), firstMoment(visit), lastMoment(visit)),
+          by_halvo: status(p) === 'missed',
+        }),
+      ),
+    );
+
+  const reports: ReportRecord[] = [];
+  const pastReport = (
+    daysAgo: number,
+    clientId: number,
+    visit: Visit,
+    status: ReportRecord['status'],
+    entries: EntryRecord[],
+    extra: Partial<ReportRecord> = {},
+  ) => {
+    const date = addDays(today, -daysAgo);
+    const past = shiftRecord(nextId(), {
+      client_id: clientId,
+      shift_date: date,
+      care_type: visit.care_type,
+      start_time: visit.start,
+      end_time: visit.end,
+      checked_in_at: visit.checked_in,
+      checked_out_at: visit.checked_out,
+    });
+    shifts.push(past);
+    const report: ReportRecord = {
+      id: nextId(),
+      shift_id: past.id,
+      client_id: clientId,
+      caregiver_id: 1,
+      caregiver_name: 'Ama Owusu',
+      report_date: date,
+      care_type: visit.care_type,
+      visit_start: visit.start,
+      visit_end: visit.end,
+      status,
+      submitted_at: status === 'open' ? null : `${date} ${visit.checked_out}:10`,
+      return_reason: null,
+      submit_time: visit.submit,
+      reminder_minutes: 15,
+      sections: ALL_SECTIONS,
+      entries,
+      media: [],
+      shared: false,
+      ...extra,
+    };
+    past.report_id = report.id;
+    past.caregiver_id = report.caregiver_id;
+    reports.push(report);
+    return report;
+  };
+
+  const bp = (p: CarePlanItem) => (p.unit === 'mmHg' ? '128/82 mmHg, pulse 74 bpm' : p.unit === '°C' ? '36.7' : null);
+  const yesterday = pastReport(
+    1,
+    101,
+    MORNING,
+    'reviewed',
+    [
+      ...recordPlan(MORNING, 101, (p) => (p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'), bp),
+      entry({ entry_type: 'meal', title: 'Breakfast', status: 'most', time: '09:40' }),
+      entry({ entry_type: 'fluids', title: 'Drinks', status: 'good', time: '11:50' }),
+      entry({ entry_type: 'mood', title: 'Mood', status: 'happy', time: '10:15' }),
+      entry({ entry_type: 'note', note: 'Efua enjoyed the walk and talked about her grandchildren.', time: '11:55' }),
+    ],
+    { shared: true },
+  );
+  yesterday.media.push({
+    id: nextId(),
+    kind: 'photo',
+    caption: 'Dressing on the left heel, day 3',
+    time: '10:30',
+    after_return: false,
+    content_type: 'image/png',
+    bytes: asset('wound.png'),
+  });
+  pastReport(2, 101, MORNING, 'submitted', [
+    ...recordPlan(
+      MORNING,
+      101,
+      (p) => (p.title === 'Amlodipine' ? 'refused' : p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'),
+      bp,
+    ).map((e) => (e.status === 'refused' ? { ...e, note: 'She said it upsets her stomach.' } : e)),
+    entry({ entry_type: 'mood', title: 'Mood', status: 'tired', time: '10:00' }),
+  ]);
+  pastReport(
+    3,
+    102,
+    LIVE_IN,
+    'returned',
+    recordPlan(
+      LIVE_IN,
+      102,
+      (p) => (p.title === 'Atorvastatin' ? 'missed' : p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'),
+      (p) => (p.item_type === 'vital' ? '6.2' : null),
+    ),
+    { return_reason: 'Please add the evening medicine and a note about his appetite.' },
+  );
+  pastReport(
+    4,
+    101,
+    MORNING,
+    'reviewed',
+    [
+      ...recordPlan(MORNING, 101, (p) => (p.title === 'Help with a short walk' ? 'missed' : p.item_type === 'vital' ? 'taken' : 'given'), bp),
+      entry({ entry_type: 'meal', title: 'Lunch', status: 'refused', note: 'Not hungry after her tea.', time: '11:30' }),
+      entry({ entry_type: 'mood', title: 'Mood', status: 'calm', time: '09:45' }),
+      entry({ entry_type: 'note', note: 'Rain all morning, so no walk today.', time: '11:40' }),
+    ],
+    { shared: true },
+  );
+  // Another caregiver's day with the client representative's own record.
+  pastReport(
+    1,
+    105,
+    HOME_SUPPORT,
+    'reviewed',
+    [
+      ...recordPlan(HOME_SUPPORT, 105, (p) => (p.item_type === 'task' ? 'done' : 'given')),
+      entry({ entry_type: 'meal', title: 'Lunch', status: 'all', time: '12:20' }),
+      entry({ entry_type: 'note', note: 'Kofi asked for less salt in his soup.', time: '12:30' }),
+    ],
+    { shared: true, caregiver_id: 9, caregiver_name: 'Grace Adjei' },
+  );
+
+  return { reports };
+}

@@ -1,0 +1,3 @@
+export type AgencyRecord = { name: string; primary_color: string; logo: string };
+
+export type AgencyState = { agency: AgencyRecord };

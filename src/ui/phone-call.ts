@@ -1,0 +1,18 @@
+import { Linking } from 'react-native';
+
+/** Only the digits and "+" of a number, for screens that clean a number before dialling it. */
+export const dialDigits = (phone: string | null | undefined) => (phone ?? '').replace(/[^\d+]/g, '');
+
+/**
+ * Opens the phone's dialler on the number as given (a screen that cleans numbers passes
+ * `dialDigits(...)`); false when there is no number or the phone cannot dial.
+ */
+export async function callPhone(phone: string | null | undefined): Promise<boolean> {
+  if (!phone) return false;
+  try {
+    await Linking.openURL(`tel:${phone}`);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Spinner } from './form-controls';
+import { CloseIcon } from './icons';
+import { colors, spacing } from './theme';
+import { useServerPicture } from './use-server-picture';
+
+/** A picture or video over the whole screen, on black, with its caption and a close button. */
+export function FullScreenViewer({ caption, onClose, children }: { caption: string; onClose: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={{ flex: 1, backgroundColor: '#000' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: Math.max(insets.top, 12), paddingHorizontal: spacing.lg, gap: spacing.md }}>
+          <Text numberOfLines={3} style={{ flex: 1, color: colors.white, fontSize: 15, lineHeight: 21 }}>
+            {caption}
+          </Text>
+          <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close">
+            <CloseIcon size={24} color={colors.white} />
+          </Pressable>
+        </View>
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: insets.bottom }}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A server picture at full size inside a viewer: a spinner until it has come. */
+export function FullPicture({ pictureKey, load }: { pictureKey: string; load: (key: string) => Promise<string | null> }) {
+  const uri = useServerPicture(pictureKey, load);
+  if (!uri) return <Spinner color={colors.white} />;
+  return <Image source={{ uri }} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityIgnoresInvertColors />;
+}

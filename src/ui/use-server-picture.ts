@@ -1,0 +1,29 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/**
+ * A picture from the server (a data URI) once it has come, else null. `key` names the picture
+ * (its path, or the id of whose photo it is; null for none); `load` fetches it. Another key (or
+ * none) clears it at once, so nobody else's picture shows beside a name, and a late answer for a
+ * key no longer shown is dropped. A failure just shows no picture.
+ */
+export function useServerPicture(key: string | null, load: (key: string) => Promise<string | null>): string | null {
+  const [picture, setPicture] = useState<{ key: string; uri: string } | null>(null);
+  const loader = useRef(load);
+  useLayoutEffect(() => {
+    loader.current = load;
+  });
+  useEffect(() => {
+    if (!key) return;
+    let live = true;
+    loader.current(key).then(
+      (uri) => {
+        if (live && uri) setPicture({ key, uri });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return key && picture?.key === key ? picture.uri : null;
+}
