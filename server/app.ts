@@ -7,10 +7,12 @@ import { fail } from './envelope.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
+import { clientCareRoutes } from './routes/client-care.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
 import { buildState } from './seed/index.ts';
@@ -57,6 +59,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', clientCareRoutes(ctx));
+  api.route('/', reviewRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

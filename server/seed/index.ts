@@ -5,11 +5,13 @@ import { seedAgency } from './agency.ts';
 import { seedAgreements } from './agreements.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
+import { seedClientCare } from './client-care.ts';
 import { seedClients } from './clients.ts';
 import { seedDevices } from './devices.ts';
 import { seedLogins } from './logins.ts';
 import { seedPeople } from './people.ts';
 import { seedReports } from './reports.ts';
+import { seedReviews } from './reviews.ts';
 import type { Seeding } from './seeding.ts';
 
 // The demo agency, one seed per area. Each seed answers its area's part of the state and is given
@@ -25,6 +27,8 @@ const AREAS = [
   seedAttendance,
   seedAgreements,
   seedDevices,
+  seedClientCare,
+  seedReviews,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
