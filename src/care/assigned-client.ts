@@ -51,5 +51,5 @@ export function watchFor(health: ClientHealth | null | undefined): HealthEntry[]
 }
 
 /** "Kofi Boateng (Son)". */
-export const contactName = (contact: Pick<EmergencyContact, 'name' | 'relationship'>): string =>
+export const contactName = (contact: Pick<EmergencyContact, 'name'> & { relationship?: string | null }): string =>
   contact.relationship ? `${contact.name} (${contact.relationship})` : contact.name;

@@ -232,14 +232,8 @@ export type FollowedClient = {
   billing?: { owed?: string | number | null; overdue?: string | number | null } | null;
 };
 
-/** A person to call for a client, or for a caregiver on their profile. */
-export type EmergencyContact = {
-  name: string;
-  /** May be empty. */
-  relationship?: string | null;
-  /** As the server sends it: it may hold blanks, dashes or a leading "+". */
-  phone: string;
-};
+/** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
+export type EmergencyContact = { name: string; relationship: string; phone: string };
 
 /** One medicine, task or reading of a care plan. */
 export type CarePlanItem = {
