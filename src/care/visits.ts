@@ -1,8 +1,5 @@
 import type { Visit } from './types';
 
-/** The bar of a live-in day; other visits take the agency's colour. */
-export const LIVE_IN_COLOR = '#6A4C93';
-
 export type VisitDay = { day: string; visits: Visit[] };
 
 /** The visits by day, days in calendar order, each day's visits in the server's order. */
