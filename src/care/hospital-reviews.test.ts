@@ -133,15 +133,14 @@ it('lists a client representative’s clients in the server’s order, by prefer
 describe('openingClient', () => {
   const list = [{ id: 101, label: 'Efua' }, { id: 102, label: 'Kwame' }];
 
-  it.each<[string, number | null | undefined, typeof list | undefined, number | null]>([
+  it.each<[string, number | null, typeof list | undefined, number | null]>([
     // A banner's client is selected even when it is not among the listed clients.
     ['the route’s client, listed or not', 999, list, 999],
     ['the route’s client before the list has come', 102, undefined, 102],
-    // A client parameter that is no number names nobody: nothing is selected, nothing asked.
-    ['nobody for a route client that is no number', null, list, null],
-    ['the first listed client without a route client', undefined, list, 101],
-    ['nobody while the list has not come', undefined, undefined, null],
-    ['nobody from an empty list', undefined, [], null],
+    // Without a route client (or with one that is no number) the list decides.
+    ['the first listed client without a route client', null, list, 101],
+    ['nobody while the list has not come', null, undefined, null],
+    ['nobody from an empty list', null, [], null],
   ])('opens on %s', (_case, route, clients, expected) => {
     expect(openingClient(route, clients)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { formRefusal } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-picker';
+import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import { tabLabel } from './client-tabs';
@@ -11,17 +12,14 @@ import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput, S
 /** Two-digit hours 00-23 and minutes: 9:30 and 24:00 are refused. */
 export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-export type ReviewResult = { label: string; color: string; background: string };
-
-export const REVIEW_RESULTS: Record<string, ReviewResult> = {
+export const REVIEW_RESULTS: StatusTable = {
   attended: { label: 'Went', color: colors.success, background: colors.successLight },
   missed: { label: 'Did not go', color: colors.error, background: colors.errorLight },
   cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
 };
 
 /** Any status the app does not know reads as cancelled. */
-export const reviewResult = (status: string | null | undefined): ReviewResult =>
-  status && Object.prototype.hasOwnProperty.call(REVIEW_RESULTS, status) ? REVIEW_RESULTS[status] : REVIEW_RESULTS.cancelled;
+export const reviewResult = (status: string | null | undefined): StatusLook => statusLook(REVIEW_RESULTS, status, REVIEW_RESULTS.cancelled);
 
 /** A client the screen offers, with the label of its pill. */
 export type ReviewClient = { id: number; label: string };
@@ -46,13 +44,11 @@ export const reviewClientsFromFollowed = (clients: readonly FollowedClient[]): R
   clients.map((client) => ({ id: client.id, label: tabLabel(client) }));
 
 /**
- * The client the screen opens on: the route's client when a link named one (null when it named
- * none that can be read), else the first of the list once it has come.
+ * The client the screen opens on: the route's client when a link named one (listed or not), else
+ * the first of the list once it has come. A route client that is no number counts as none.
  */
-export function openingClient(routeClient: number | null | undefined, clients: readonly ReviewClient[] | undefined): number | null {
-  if (routeClient !== undefined) return routeClient;
-  return clients?.[0]?.id ?? null;
-}
+export const openingClient = (routeClient: number | null, clients: readonly ReviewClient[] | undefined): number | null =>
+  routeClient ?? clients?.[0]?.id ?? null;
 
 /** "Today", or "Wed 12 Mar 2025", with " at 10:30" when the time is known. */
 export function reviewHeading(review: Pick<HospitalReview, 'is_today' | 'review_date' | 'review_time'>): string {
