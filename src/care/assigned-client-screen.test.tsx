@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import { caregiver, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
-import { deferred } from '@/test/fixtures';
+import { carePlanItem, deferred } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { colors } from '@/ui/theme';
 
@@ -13,18 +13,7 @@ import type { AssignedClient, CarePlanItem } from './types';
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 
-const item = (id: number, title: string, fields: Partial<CarePlanItem> = {}): CarePlanItem => ({
-  id,
-  item_type: 'medication',
-  title,
-  dose: '',
-  unit: '',
-  instructions: '',
-  days: null,
-  times: ['08:00'],
-  as_needed: false,
-  ...fields,
-});
+const item = (id: number, title: string, fields: Partial<CarePlanItem> = {}) => carePlanItem(id, { title, ...fields });
 
 const efua = (fields: Partial<AssignedClient> = {}): AssignedClient => ({
   first_name: 'Efua',

@@ -12,7 +12,7 @@ import { useServerPicture } from '@/ui/use-server-picture';
 
 import { aboutLine, clientTitle, contactName, fullName, homeLine, initials, nameLine, watchFor } from './assigned-client';
 import { careRows, todayKey } from './care-plan';
-import { CardLabel } from './card-label';
+import { CardPart } from './card-label';
 import { CareRowsCard } from './care-rows-card';
 import { getAssignedClient, getAssignedClientPhoto } from './schedule-api';
 import type { AssignedClient, EmergencyContact } from './types';
@@ -48,21 +48,14 @@ function IdentityCard({ client, photo, brand }: { client: AssignedClient; photo:
         </View>
       </View>
       <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: spacing.lg }} />
-      {client.at_hospital ? (
-        <>
-          <CardLabel>In hospital now</CardLabel>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: colors.warning }}>{`${client.at_hospital}. Go to the hospital for your shifts.`}</Text>
-        </>
-      ) : null}
-      <CardLabel>Home</CardLabel>
-      <Text style={{ fontSize: 15, color: colors.text }}>{homeLine(client)}</Text>
+      <CardPart
+        label="In hospital now"
+        text={client.at_hospital ? `${client.at_hospital}. Go to the hospital for your shifts.` : ''}
+        style={{ fontWeight: '600', color: colors.warning }}
+      />
+      <CardPart label="Home" text={homeLine(client)} />
       {client.ghanapost_gps ? <Text style={{ fontSize: 15, color: colors.text }}>{`GhanaPost GPS: ${client.ghanapost_gps}`}</Text> : null}
-      {client.directions ? (
-        <>
-          <CardLabel>Finding the house</CardLabel>
-          <Text style={{ fontSize: 15, color: colors.text }}>{client.directions}</Text>
-        </>
-      ) : null}
+      <CardPart label="Finding the house" text={client.directions} />
     </Card>
   );
 }
@@ -75,10 +68,7 @@ function WatchFor({ client }: { client: AssignedClient }) {
       <SectionTitle>Watch for</SectionTitle>
       <Card style={{ padding: spacing.lg, paddingTop: 0 }}>
         {entries.map((entry) => (
-          <View key={entry.field}>
-            <CardLabel color={entry.field === 'allergies' ? colors.error : colors.muted}>{entry.label}</CardLabel>
-            <Text style={{ fontSize: 15, color: colors.text }}>{entry.text}</Text>
-          </View>
+          <CardPart key={entry.field} label={entry.label} labelColor={entry.field === 'allergies' ? colors.error : colors.muted} text={entry.text} />
         ))}
       </Card>
     </>

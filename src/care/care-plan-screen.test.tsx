@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { familyUser, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
-import { deferred, followedClient as followed } from '@/test/fixtures';
+import { carePlanItem, deferred, followedClient as followed } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
 
 import { CarePlanScreen } from './care-plan-screen';
@@ -14,18 +14,7 @@ const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
 const EFUA = followed(101, 'Efua', { preferred_name: 'Auntie Efua' });
 const KOFI = followed(105, 'Kofi', { relationship: 'Self' });
 
-const item = (id: number, title: string, fields: Partial<CarePlanItem> = {}): CarePlanItem => ({
-  id,
-  item_type: 'medication',
-  title,
-  dose: '',
-  unit: '',
-  instructions: '',
-  days: null,
-  times: ['08:00'],
-  as_needed: false,
-  ...fields,
-});
+const item = (id: number, title: string, fields: Partial<CarePlanItem> = {}) => carePlanItem(id, { title, ...fields });
 
 const plan = (fields: Partial<CarePlan> = {}): CarePlan => ({
   title: 'Daily visits for Efua',

@@ -6,7 +6,7 @@ import { TextButton } from '@/ui/form-controls';
 import { colors, spacing } from '@/ui/theme';
 
 import { careRows, todayKey } from './care-plan';
-import { CardLabel } from './card-label';
+import { CardPart } from './card-label';
 import { CareRowsCard } from './care-rows-card';
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
 import { getClientCarePlan } from './clients-api';
@@ -25,18 +25,8 @@ function PlanCard({ plan }: { plan: CarePlan }) {
     <Card style={{ padding: spacing.lg }}>
       <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{plan.title}</Text>
       <Text style={{ fontSize: 13, color: colors.muted }}>{`Version ${plan.version}`}</Text>
-      {plan.goals ? (
-        <>
-          <CardLabel>Goals</CardLabel>
-          <Text style={{ fontSize: 15, color: colors.text }}>{plan.goals}</Text>
-        </>
-      ) : null}
-      {plan.instructions ? (
-        <>
-          <CardLabel>How we care</CardLabel>
-          <Text style={{ fontSize: 15, color: colors.text }}>{plan.instructions}</Text>
-        </>
-      ) : null}
+      <CardPart label="Goals" text={plan.goals} />
+      <CardPart label="How we care" text={plan.instructions} />
     </Card>
   );
 }

@@ -1,17 +1,9 @@
+import { carePlanItem } from '@/test/fixtures';
+
 import { careRows, isEmptyCare, itemDaysText, itemKindStyle, itemTitle, todayKey } from './care-plan';
 import type { CarePlanItem } from './types';
 
-const item = (id: number, fields: Partial<CarePlanItem> = {}): CarePlanItem => ({
-  id,
-  item_type: 'medication',
-  title: `Item ${id}`,
-  dose: '',
-  unit: '',
-  instructions: '',
-  times: ['08:00'],
-  as_needed: false,
-  ...fields,
-});
+const item = carePlanItem;
 
 /** The rows as "time: ids" and the as-needed ids, which is all a test needs to read. */
 const shape = (items: CarePlanItem[], day: string | null) => {

@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { familyUser, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
-import { deferred, followedClient as followed } from '@/test/fixtures';
+import { deferred, followedClient as followed, plannedVisit } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { colors } from '@/ui/theme';
 
 import { VisitsScreen } from './visits-screen';
-import type { Visit } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
@@ -17,17 +16,7 @@ const KOFI = followed(105, 'Kofi', { relationship: 'Self' });
 
 const FOOTER = 'Plans can change. The agency will tell you about any change.';
 
-const visit = (shift_date: string, fields: Partial<Visit> = {}): Visit => ({
-  shift_date,
-  start_time: '09:00',
-  end_time: '12:00',
-  care_type: 'live_out',
-  caregiver_name: 'Ama Owusu',
-  needs_cover: false,
-  arrived_at: '',
-  left_at: '',
-  ...fields,
-});
+const visit = plannedVisit;
 
 let sent: Sent[];
 

@@ -1,17 +1,9 @@
+import { plannedVisit } from '@/test/fixtures';
+
 import type { Visit } from './types';
 import { attendanceLine, caregiverLine, visitsByDay } from './visits';
 
-const visit = (shift_date: string, start_time: string, fields: Partial<Visit> = {}): Visit => ({
-  shift_date,
-  start_time,
-  end_time: '12:00',
-  care_type: 'live_out',
-  caregiver_name: 'Ama Owusu',
-  needs_cover: false,
-  arrived_at: '',
-  left_at: '',
-  ...fields,
-});
+const visit = (shift_date: string, start_time: string, fields: Partial<Visit> = {}) => plannedVisit(shift_date, { start_time, ...fields });
 
 describe('visitsByDay', () => {
   const shape = (visits: Visit[]) => visitsByDay(visits).map(({ day, visits: list }) => `${day}: ${list.map((v) => v.start_time).join(',')}`);
