@@ -5,6 +5,7 @@ import { seedAgency } from './agency.ts';
 import { seedAgreements } from './agreements.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedCare } from './care.ts';
+import { seedClientCare } from './client-care.ts';
 import { seedClients } from './clients.ts';
 import { seedComplaints } from './complaints.ts';
 import { seedDevices } from './devices.ts';
@@ -18,6 +19,7 @@ import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
 import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
+import { seedReviews } from './reviews.ts';
 import type { Seeding } from './seeding.ts';
 
 // The demo agency, one seed per area. Each seed answers its area's part of the state and is given
@@ -41,6 +43,8 @@ const AREAS = [
   seedMessages,
   seedIncidents,
   seedComplaints,
+  seedClientCare,
+  seedReviews,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;

@@ -1,6 +1,6 @@
 import { api, apiImage, path } from '@/core/api-client';
 
-import type { FollowedClient } from './types';
+import type { CarePlan, FollowedClient, Visit } from './types';
 
 // The client representative's calls about the clients they follow.
 
@@ -10,3 +10,12 @@ export async function getMyClients(): Promise<FollowedClient[]> {
 
 /** The client's photo as a data URI, or null when there is none or it cannot be had. */
 export const getClientPhoto = (clientId: number | string): Promise<string | null> => apiImage(path`/my/clients/${clientId}/photo`);
+
+/** The plan the agency shares for the client; null while it shares none. */
+export async function getClientCarePlan(clientId: number): Promise<CarePlan | null> {
+  return (await api.get<CarePlan | null>(path`/my/clients/${clientId}/care-plan`)).data ?? null;
+}
+
+export async function getClientVisits(clientId: number): Promise<Visit[]> {
+  return (await api.get<Visit[]>(path`/my/clients/${clientId}/visits`)).data;
+}
