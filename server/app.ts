@@ -9,6 +9,7 @@ import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { billingTestControls } from './routes/billing-test-control.ts';
+import { clientCareRoutes } from './routes/client-care.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { complaintTestControls } from './routes/complaints-test-control.ts';
 import { complaintRoutes } from './routes/complaints.ts';
@@ -25,6 +26,7 @@ import { payRoutes } from './routes/pay.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { scheduleRoutes } from './routes/schedule.ts';
 import { faultInjection, newFaults, testControlRoutes } from './routes/test-control.ts';
 import { buildState } from './seed/index.ts';
@@ -87,6 +89,8 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', messageRoutes(ctx));
   api.route('/', incidentRoutes(ctx));
   api.route('/', complaintRoutes(ctx));
+  api.route('/', clientCareRoutes(ctx));
+  api.route('/', reviewRoutes(ctx));
 
   app.route('/api/v1', api);
   app.route('/', downloadRoutes(ctx));

@@ -32,8 +32,18 @@ export const clientRef = (client: ClientRecord) => ({
   preferred_name: client.preferred_name || null,
 });
 
-const timedItems = (state: State, clientId: number) =>
-  state.carePlan.filter((p) => p.client_id === clientId && !p.as_needed);
+const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/** Whether a plan item is due on a day: no days means every day, an empty list no day. */
+export function dueOn(item: Pick<CarePlanItem, 'days'>, day: string): boolean {
+  if (!item.days) return true;
+  const [year, month, date] = day.split('-').map(Number);
+  return item.days.includes(DAY_KEYS[new Date(year, month - 1, date).getDay()]);
+}
+
+/** The timed items of a report's day: an item due on other weekdays is not part of it. */
+const timedItems = (state: State, report: Pick<ReportRecord, 'client_id' | 'report_date'>) =>
+  state.carePlan.filter((p) => p.client_id === report.client_id && !p.as_needed && dueOn(p, report.report_date));
 
 /** Timing state of an item still to record: minutes from its due time to now decide. */
 export function itemState(item: CarePlanItem, due: string, report: ReportRecord, now: Date): string {
@@ -72,7 +82,7 @@ export function reportCounts(state: State, report: ReportRecord) {
   let due = 0;
   let recorded = 0;
   let notRecorded = 0;
-  for (const item of timedItems(state, report.client_id)) {
+  for (const item of timedItems(state, report)) {
     for (const time of item.times) {
       due += 1;
       const entry = entryAt(report, item.id, time);
@@ -88,7 +98,7 @@ export const isEditable = (report: ReportRecord) => report.status === 'open' || 
 export function reportView(state: State, report: ReportRecord) {
   const now = state.now();
   const client = clientOf(state, report.client_id);
-  const plan = timedItems(state, report.client_id);
+  const plan = timedItems(state, report);
   const times = [...new Set(plan.flatMap((p) => p.times))].sort();
   return {
     id: report.id,
@@ -217,7 +227,7 @@ export function submit(state: State, report: ReportRecord): void {
   const now = state.now();
   const client = clientOf(state, report.client_id);
   if (!client.at_hospital) {
-    for (const item of timedItems(state, report.client_id)) {
+    for (const item of timedItems(state, report)) {
       for (const time of item.times) {
         if (entryAt(report, item.id, time)) continue;
         report.entries.push(

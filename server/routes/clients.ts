@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 
 import { billingOf, contractWaiting } from '../billing-model.ts';
 import type { AuthVars, Ctx } from '../context.ts';
@@ -16,6 +16,15 @@ import type { ClientRecord, FollowLink } from '../state/clients.ts';
 const id = /^\d+$/;
 
 const photoTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+
+/** The client's photo, or 404 when the agency holds none. */
+export function clientPhoto(c: Context, client: ClientRecord) {
+  const photo = client.photo;
+  if (!photo) return notFound(c);
+  const bytes = readFileSync(new URL(`../assets/${photo}`, import.meta.url));
+  const extension = photo.split('.').pop()?.toLowerCase() ?? '';
+  return fileAnswer(c, { bytes, content_type: photoTypes[extension] ?? 'application/octet-stream' });
+}
 
 function followedView(state: State, client: ClientRecord, link: FollowLink) {
   return {
@@ -61,11 +70,7 @@ export function clientRoutes(ctx: Ctx) {
     const clientId = c.req.param('id');
     const entry = id.test(clientId) ? followed(state, user.id).find(({ client }) => client.id === Number(clientId)) : undefined;
     if (user.account_type !== 'client_representative' || !entry) return forbidden(c);
-    const photo = entry.client.photo;
-    if (!photo) return notFound(c);
-    const bytes = readFileSync(new URL(`../assets/${photo}`, import.meta.url));
-    const extension = photo.split('.').pop()?.toLowerCase() ?? '';
-    return fileAnswer(c, { bytes, content_type: photoTypes[extension] ?? 'application/octet-stream' });
+    return clientPhoto(c, entry.client);
   });
 
   return app;

@@ -38,6 +38,7 @@ export function seedCare({ nextId, today, at }: Seeding): CareState {
     dose: '',
     unit: '',
     instructions: '',
+    days: null,
     times,
     as_needed: times.length === 0,
     optional: false,
@@ -61,6 +62,12 @@ export function seedCare({ nextId, today, at }: Seeding): CareState {
     item(104, 'medication', 'Aspirin', ['09:00'], { dose: '75 mg' }),
     item(105, 'medication', 'Omeprazole', ['07:30'], { dose: '20 mg' }),
     item(105, 'task', 'Prepare lunch', ['12:00']),
+    // Kofi's plan shows every kind of timing: a medicine twice a day, a task on two weekdays, one
+    // paused (due on no day) and a medicine only when needed.
+    item(105, 'medication', 'Metformin', ['08:00', '19:00'], { dose: '500 mg', instructions: 'With food.' }),
+    item(105, 'task', 'Weigh and note the weight', ['10:00'], { days: ['mon', 'thu'], instructions: 'Before breakfast, same scale.' }),
+    item(105, 'task', 'Foot soak', ['17:00'], { days: [], instructions: 'Paused until the sore on the left foot has healed.' }),
+    item(105, 'medication', 'Antacid', [], { dose: '10 ml', instructions: 'After a meal if he has heartburn.' }),
   ];
 
   const shifts: ShiftRecord[] = [];

@@ -6,6 +6,7 @@ import { seedAgreements } from './agreements.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedBilling } from './billing.ts';
 import { seedCare } from './care.ts';
+import { seedClientCare } from './client-care.ts';
 import { seedClients } from './clients.ts';
 import { seedComplaints } from './complaints.ts';
 import { seedDevices } from './devices.ts';
@@ -19,6 +20,7 @@ import { seedPay } from './pay.ts';
 import { seedPeople } from './people.ts';
 import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
+import { seedReviews } from './reviews.ts';
 import type { Seeding } from './seeding.ts';
 
 // The demo agency, one seed per area. Each seed answers its area's part of the state and is given
@@ -42,6 +44,8 @@ const AREAS = [
   seedMessages,
   seedIncidents,
   seedComplaints,
+  seedClientCare,
+  seedReviews,
   seedBilling,
 ] as const;
 

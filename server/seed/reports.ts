@@ -1,5 +1,5 @@
 import { addDays, minutesOf, timeAt } from '../clock.ts';
-import { blankEntry } from '../report-model.ts';
+import { blankEntry, dueOn } from '../report-model.ts';
 import type { CarePlanItem, CareState, ShiftRecord } from '../state/care.ts';
 import type { EntryRecord, ReportRecord, ReportsState } from '../state/reports.ts';
 import { shiftRecord } from './care.ts';
@@ -23,27 +23,31 @@ const lastMoment = (v: Visit) => (v.checked_out < v.end ? v.checked_out : v.end)
 export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: CareState): ReportsState {
   const planFor = (clientId: number) => carePlan.filter((p) => p.client_id === clientId && !p.as_needed);
   const entry = (fields: Partial<EntryRecord>): EntryRecord => blankEntry(nextId(), fields);
+  // What was recorded on a past day: the items of that weekday only.
   const recordPlan = (
+    daysAgo: number,
     visit: Visit,
     clientId: number,
     status: (p: CarePlanItem) => string,
     value?: (p: CarePlanItem) => string | null,
   ) =>
-    planFor(clientId).flatMap((p) =>
-      p.times.map((time) =>
-        entry({
-          entry_type: p.item_type,
-          care_plan_item_id: p.id,
-          due_time: time,
-          status: status(p),
-          value: value?.(p) ?? null,
-          unit: p.unit,
-          title: p.title,
-          time: within(timeAt(minutesOf(time) + 5), firstMoment(visit), lastMoment(visit)),
-          by_halvo: status(p) === 'missed',
-        }),
-      ),
-    );
+    planFor(clientId)
+      .filter((p) => dueOn(p, addDays(today, -daysAgo)))
+      .flatMap((p) =>
+        p.times.map((time) =>
+          entry({
+            entry_type: p.item_type,
+            care_plan_item_id: p.id,
+            due_time: time,
+            status: status(p),
+            value: value?.(p) ?? null,
+            unit: p.unit,
+            title: p.title,
+            time: within(timeAt(minutesOf(time) + 5), firstMoment(visit), lastMoment(visit)),
+            by_halvo: status(p) === 'missed',
+          }),
+        ),
+      );
 
   const reports: ReportRecord[] = [];
   const pastReport = (
@@ -99,7 +103,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     MORNING,
     'reviewed',
     [
-      ...recordPlan(MORNING, 101, (p) => (p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'), bp),
+      ...recordPlan(1, MORNING, 101, (p) => (p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'), bp),
       entry({ entry_type: 'meal', title: 'Breakfast', status: 'most', time: '09:40' }),
       entry({ entry_type: 'fluids', title: 'Drinks', status: 'good', time: '11:50' }),
       entry({ entry_type: 'mood', title: 'Mood', status: 'happy', time: '10:15' }),
@@ -118,6 +122,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
   });
   pastReport(2, 101, MORNING, 'submitted', [
     ...recordPlan(
+      2,
       MORNING,
       101,
       (p) => (p.title === 'Amlodipine' ? 'refused' : p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'),
@@ -131,6 +136,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     LIVE_IN,
     'returned',
     recordPlan(
+      3,
       LIVE_IN,
       102,
       (p) => (p.title === 'Atorvastatin' ? 'missed' : p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'),
@@ -144,7 +150,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     MORNING,
     'reviewed',
     [
-      ...recordPlan(MORNING, 101, (p) => (p.title === 'Help with a short walk' ? 'missed' : p.item_type === 'vital' ? 'taken' : 'given'), bp),
+      ...recordPlan(4, MORNING, 101, (p) => (p.title === 'Help with a short walk' ? 'missed' : p.item_type === 'vital' ? 'taken' : 'given'), bp),
       entry({ entry_type: 'meal', title: 'Lunch', status: 'refused', note: 'Not hungry after her tea.', time: '11:30' }),
       entry({ entry_type: 'mood', title: 'Mood', status: 'calm', time: '09:45' }),
       entry({ entry_type: 'note', note: 'Rain all morning, so no walk today.', time: '11:40' }),
@@ -158,7 +164,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     HOME_SUPPORT,
     'reviewed',
     [
-      ...recordPlan(HOME_SUPPORT, 105, (p) => (p.item_type === 'task' ? 'done' : 'given')),
+      ...recordPlan(1, HOME_SUPPORT, 105, (p) => (p.item_type === 'task' ? 'done' : 'given')),
       entry({ entry_type: 'meal', title: 'Lunch', status: 'all', time: '12:20' }),
       entry({ entry_type: 'note', note: 'Kofi asked for less salt in his soup.', time: '12:30' }),
     ],

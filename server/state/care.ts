@@ -8,6 +8,8 @@ export type CarePlanItem = {
   dose: string;
   unit: string;
   instructions: string;
+  /** Day keys ("sun" to "sat") on which it is due; null for every day, an empty list for none. */
+  days: string[] | null;
   /** Times of day it is due; empty for an item given only when needed. */
   times: string[];
   as_needed: boolean;

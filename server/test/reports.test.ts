@@ -338,3 +338,22 @@ test('the family sees only the checked and shared reports of a client they follo
   ctx.state.users.find((u) => u.id === 2)!.permissions = [];
   assert.equal((await callAs(app, kofi, '/my/clients/101/reports')).status, 403);
 });
+
+// An item of the plan due on other weekdays is not part of the day's report: not shown, not counted,
+// and not marked "not recorded" when the report goes in. (4 March 2026 is a Wednesday.)
+test('a report holds only the plan items due on its weekday', async () => {
+  const { app, ctx, ama } = await setup();
+  const walk = ctx.state.carePlan.find((p) => p.client_id === 101 && p.title === 'Help with a short walk')!;
+  walk.days = ['mon', 'thu'];
+  const temperature = ctx.state.carePlan.find((p) => p.client_id === 101 && p.title === 'Temperature')!;
+  temperature.days = ['wed'];
+  const { report } = await openVisit(app, ama);
+  assert.equal(item(report, 'Help with a short walk').title, undefined);
+  assert.equal(item(report, 'Temperature').title, 'Temperature');
+  assert.deepEqual(report.counts, { due: 4, recorded: 0, not_recorded: 0 });
+
+  const submitted = await callAs(app, ama, `/my/reports/${report.id}/submit`, {});
+  const missed = submitted.body.data.slots.flatMap((s: any) => s.items).filter((i: any) => i.entry?.status === 'missed');
+  assert.equal(missed.length, 4);
+  assert.ok(!missed.some((i: any) => i.title === 'Help with a short walk'));
+});

@@ -1,13 +1,15 @@
 import { setAccessToken } from '@/core/token-store';
-import { installFetch, noAnswer, ok, refusal } from '@/test/fake-api';
+import { installFetch, json, noAnswer, ok, refusal } from '@/test/fake-api';
 
 import {
   agreeContract,
   declineContract,
+  getClientCarePlan,
   getClientContracts,
   getClientInvoice,
   getClientInvoices,
   getClientPhoto,
+  getClientVisits,
   getMyClients,
 } from './clients-api';
 
@@ -136,4 +138,29 @@ describe('ids that arrive as route text', () => {
     await expect(getClientInvoice(101, id)).rejects.toMatchObject({ name: 'ApiError' });
     expect(sent).toHaveLength(0);
   });
+});
+
+describe('getClientCarePlan', () => {
+  it('reads the plan the agency shares for the client', async () => {
+    const plan = { title: 'Care plan for Efua', version: 3, goals: '', instructions: '', items: [] };
+    const sent = installFetch(() => ok(plan));
+    await expect(getClientCarePlan(101)).resolves.toEqual(plan);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'GET', path: '/my/clients/101/care-plan' });
+  });
+
+  it.each([
+    ['null', { success: true, data: null }],
+    ['no data at all', { success: true }],
+  ])('gives null for a plan not shared yet (%s)', async (_case, body) => {
+    installFetch(() => json(body));
+    await expect(getClientCarePlan(101)).resolves.toBeNull();
+  });
+});
+
+it('reads the client’s planned visits', async () => {
+  const visits = [{ shift_date: '2025-03-05', start_time: '09:00', end_time: '12:00', care_type: 'live_out', needs_cover: false }];
+  const sent = installFetch(() => ok(visits));
+  await expect(getClientVisits(101)).resolves.toEqual(visits);
+  expect(sent[0]).toMatchObject({ method: 'GET', path: '/my/clients/101/visits' });
 });

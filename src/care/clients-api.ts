@@ -1,7 +1,7 @@
 import { api, apiImage, path, type ApiResult } from '@/core/api-client';
 import type { Invoice, InvoiceSummary } from '@/staff/types';
 
-import type { Contract, FollowedClient } from './types';
+import type { CarePlan, Contract, FollowedClient, Visit } from './types';
 
 // The client representative's calls about the clients they follow.
 
@@ -29,4 +29,13 @@ export async function getClientInvoices(clientId: number | string): Promise<Invo
 
 export async function getClientInvoice(clientId: number | string, invoiceId: number | string): Promise<Invoice> {
   return (await api.get<Invoice>(path`/my/clients/${clientId}/invoices/${invoiceId}`)).data;
+}
+
+/** The plan the agency shares for the client; null while it shares none. */
+export async function getClientCarePlan(clientId: number): Promise<CarePlan | null> {
+  return (await api.get<CarePlan | null>(path`/my/clients/${clientId}/care-plan`)).data ?? null;
+}
+
+export async function getClientVisits(clientId: number): Promise<Visit[]> {
+  return (await api.get<Visit[]>(path`/my/clients/${clientId}/visits`)).data;
 }

@@ -260,3 +260,127 @@ export type Contract = {
 
 /** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
 export type EmergencyContact = { name: string; relationship: string; phone: string };
+
+/** One medicine, task or reading of a care plan. */
+export type CarePlanItem = {
+  id: number;
+  /** "medication", "task" or "vital"; anything else is drawn plainly. */
+  item_type: string;
+  title: string;
+  dose?: string | null;
+  /** The unit of a reading, such as "mmHg". */
+  unit?: string | null;
+  instructions?: string | null;
+  /** Keys of DAY_KEYS; null or absent means every day, an empty list no day. */
+  days?: string[] | null;
+  /** HH:MM; ignored for an item given only when needed. */
+  times?: string[] | null;
+  as_needed: boolean;
+};
+
+/** The care plan the agency shares with a client representative. */
+export type CarePlan = {
+  title: string;
+  version: number | string;
+  goals?: string | null;
+  instructions?: string | null;
+  items?: CarePlanItem[] | null;
+};
+
+/** The health notes a caregiver watches for; any of them may be empty. */
+export type ClientHealth = {
+  allergies?: string | null;
+  mobility?: string | null;
+  dietary_needs?: string | null;
+  care_needs?: string | null;
+};
+
+/** A client as the caregiver assigned to them sees them. */
+export type AssignedClient = {
+  first_name: string;
+  last_name: string;
+  preferred_name?: string | null;
+  has_photo: boolean;
+  /** Absent counts as unknown. */
+  age?: number | null;
+  spoken_languages?: string[] | null;
+  /** The hospital the client is staying in now; empty or null while at home. */
+  at_hospital?: string | null;
+  address?: string | null;
+  city?: string | null;
+  region_name?: string | null;
+  ghanapost_gps?: string | null;
+  directions?: string | null;
+  health?: ClientHealth | null;
+  /** Null when the client has no care plan. */
+  care_plan?: { instructions?: string | null; items?: CarePlanItem[] | null } | null;
+  /** In the server's order. */
+  emergency_contacts?: EmergencyContact[] | null;
+};
+
+/** One hospital or clinic appointment of a client. */
+export type HospitalReview = {
+  id: number;
+  review_date: string;
+  review_time: string | null;
+  hospital: string;
+  doctor: string | null;
+  reason: string | null;
+  is_today: boolean;
+  days_away: number;
+  /** The server decides when the outcome may be recorded. */
+  can_mark: boolean;
+  /** Of a past review: "attended", "missed" or "cancelled". */
+  status?: string | null;
+  /** What the doctor said, or why the client did not go. */
+  outcome_notes?: string | null;
+  cancel_reason?: string | null;
+};
+
+/** Every review of one client, as read and as answered by each add and mark. */
+export type ClientReviews = {
+  upcoming: HospitalReview[];
+  past: HospitalReview[];
+  last_hospital_review: string | null;
+};
+
+/** A review for the home screen's banners. */
+export type DueReview = {
+  id: number;
+  client: Pick<ClientRef, 'id' | 'name'>;
+  can_mark: boolean;
+  is_today: boolean;
+  review_time: string | null;
+  days_away: number;
+  hospital: string;
+};
+
+export type ReviewInput = {
+  date: string;
+  time: string | null;
+  hospital: string;
+  doctor: string | null;
+  reason: string | null;
+};
+
+export type ReviewOutcomeInput = {
+  attended: boolean;
+  notes: string | null;
+  next_date: string | null;
+  next_time: string | null;
+};
+
+/** One planned visit of a followed client; visits have no id. */
+export type Visit = {
+  shift_date: string;
+  start_time: string;
+  end_time: string;
+  /** "live_in", or a visit from start_time to end_time. */
+  care_type: string;
+  caregiver_name?: string | null;
+  /** No caregiver is settled yet. */
+  needs_cover: boolean;
+  /** As the server writes them; empty until the caregiver checks in or out. */
+  arrived_at?: string | null;
+  left_at?: string | null;
+};

@@ -1,5 +1,6 @@
 import type { RecordTarget } from '@/care/report-entries';
 import type {
+  CarePlanItem,
   Contract,
   DailyReport,
   FollowedClient,
@@ -9,6 +10,7 @@ import type {
   ShiftAttendance,
   ShiftClient,
   ShiftReportInfo,
+  Visit,
 } from '@/care/types';
 import type { Emergency } from '@/home/types';
 import type { Invoice, InvoiceLine, InvoicePayment } from '@/staff/types';
@@ -193,6 +195,33 @@ export const contract = (fields: Partial<Contract> = {}): Contract => ({
   can_agree: true,
   terms_text: '1. CARE. The agency provides the care set out in the care plan.',
   terms_hash: 'hash-31-v1',
+  ...fields,
+});
+
+/** A medicine due at 08:00 every day; `fields` gives it a title, days, times or another type. */
+export const carePlanItem = (id: number, fields: Partial<CarePlanItem> = {}): CarePlanItem => ({
+  id,
+  item_type: 'medication',
+  title: `Item ${id}`,
+  dose: '',
+  unit: '',
+  instructions: '',
+  days: null,
+  times: ['08:00'],
+  as_needed: false,
+  ...fields,
+});
+
+/** A visit from 09:00 to 12:00 by Ama, not begun. */
+export const plannedVisit = (shift_date: string, fields: Partial<Visit> = {}): Visit => ({
+  shift_date,
+  start_time: '09:00',
+  end_time: '12:00',
+  care_type: 'live_out',
+  caregiver_name: 'Ama Owusu',
+  needs_cover: false,
+  arrived_at: '',
+  left_at: '',
   ...fields,
 });
 

@@ -11,18 +11,23 @@ type ChoiceChipProps = {
   onPress: () => void;
   /** The chosen chip's fill; its text and tick take the colour that reads on it. */
   fill: string;
+  /** "radio" for one of a set of answers of which one is chosen: announced as checked, not selected. */
+  role?: 'button' | 'radio';
+  /** The tick's size. */
+  tick?: number;
   style?: StyleProp<ViewStyle>;
 };
 
 /** One of a few answers shown side by side; the chosen one is filled and ticked. */
-export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, style }: ChoiceChipProps) {
+export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role = 'button', tick = 14, style }: ChoiceChipProps) {
   const ink = selected ? textOn(fill) : colors.text;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={spokenLabel ?? label}
-      aria-selected={selected}
+      aria-selected={role === 'button' ? selected : undefined}
+      aria-checked={role === 'radio' ? selected : undefined}
       style={({ pressed }) => [
         {
           flexDirection: 'row',
@@ -39,7 +44,7 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, style 
         style,
       ]}
     >
-      {selected ? <CheckIcon size={14} color={ink} strokeWidth={3} /> : null}
+      {selected ? <CheckIcon size={tick} color={ink} strokeWidth={3} /> : null}
       <Text style={{ fontSize: 15, fontWeight: '600', color: ink }}>{label}</Text>
     </Pressable>
   );

@@ -4,9 +4,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
  * A picture from the server (a data URI) once it has come, else null. `key` names the picture
  * (its path, or the id of whose photo it is; null for none); `load` fetches it. Another key (or
  * none) clears it at once, so nobody else's picture shows beside a name, and a late answer for a
- * key no longer shown is dropped. A failure just shows no picture.
+ * key no longer shown is dropped. A failure just shows no picture. A change of `again` fetches
+ * the same key anew, keeping the picture shown until a new one comes (a reload of its record).
  */
-export function useServerPicture(key: string | null, load: (key: string) => Promise<string | null>): string | null {
+export function useServerPicture(key: string | null, load: (key: string) => Promise<string | null>, again?: unknown): string | null {
   const [picture, setPicture] = useState<{ key: string; uri: string } | null>(null);
   const loader = useRef(load);
   useLayoutEffect(() => {
@@ -24,6 +25,6 @@ export function useServerPicture(key: string | null, load: (key: string) => Prom
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, again]);
   return key && picture?.key === key ? picture.uri : null;
 }

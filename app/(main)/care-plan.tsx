@@ -1,0 +1,1 @@
+export { CarePlanScreen as default } from '@/care/care-plan-screen';

@@ -1,0 +1,1 @@
+export { AssignedClientScreen as default } from '@/care/assigned-client-screen';

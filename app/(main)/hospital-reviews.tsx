@@ -1,0 +1,1 @@
+export { HospitalReviewsScreen as default } from '@/care/hospital-reviews-screen';

@@ -1,0 +1,199 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ApiResult } from '@/core/api-client';
+import { useAuth } from '@/core/auth';
+import { useBrand } from '@/core/brand';
+import { Card, EmptyCard, SectionTitle } from '@/ui/blocks';
+import { addDaysIso, todayIso } from '@/ui/date-functions';
+import { longDate } from '@/ui/date-picker';
+import { PrimaryButton, Spinner } from '@/ui/form-controls';
+import { Notice } from '@/ui/notice';
+import { idOf, useTextParam } from '@/ui/route-params';
+import { ScreenFrame } from '@/ui/screen-frame';
+import { StatusChip } from '@/ui/status-chip';
+import { colors, spacing } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+import { ClientTabs } from './client-tabs';
+import { getMyClients } from './clients-api';
+import {
+  daysAwayText,
+  openingClient,
+  reviewClientsFromFollowed,
+  reviewClientsFromShifts,
+  reviewHeading,
+  reviewPlace,
+  reviewResult,
+  type ReviewClient,
+} from './hospital-reviews';
+import { AddForm, MarkForm } from './review-forms';
+import { addReview, getReviews, markReview } from './reviews-api';
+import { getMySchedule } from './schedule-api';
+import type { ClientReviews, HospitalReview, ReviewOutcomeInput } from './types';
+
+// A client's hospital reviews, booked and marked by a caregiver (the clients of the next two
+// weeks' shifts) or a client representative (the clients the login follows). The client list is
+// asked once; a link may name a client, whose reviews are asked at once beside the list. Every
+// answer belongs to the client it was asked for: one for a client no longer selected is dropped,
+// and each write's answer is the client's whole new set, shown without asking again.
+
+const NO_REVIEWS: ClientReviews = { upcoming: [], past: [], last_hospital_review: null };
+
+async function clientsOf(caregiver: boolean): Promise<ReviewClient[]> {
+  if (!caregiver) return reviewClientsFromFollowed(await getMyClients());
+  const today = todayIso();
+  return reviewClientsFromShifts(await getMySchedule(today, addDaysIso(today, 14)));
+}
+
+type Writes = {
+  brand: string;
+  marking: number | null;
+  openMark: (reviewId: number) => void;
+  closeMark: () => void;
+  mark: (reviewId: number, input: ReviewOutcomeInput) => Promise<void>;
+};
+
+function UpcomingCard({ review, brand, marking, openMark, closeMark, mark }: Writes & { review: HospitalReview }) {
+  const away = daysAwayText(review);
+  return (
+    <Card style={{ padding: spacing.lg, gap: 2, ...(review.can_mark ? { borderWidth: 1.5, borderColor: colors.warning } : null) }}>
+      <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{reviewHeading(review)}</Text>
+      <Text style={{ fontSize: 15, color: colors.text }}>{reviewPlace(review)}</Text>
+      {review.reason ? <Text style={{ fontSize: 14, color: colors.muted }}>{review.reason}</Text> : null}
+      {away ? <Text style={{ fontSize: 14, color: colors.muted }}>{away}</Text> : null}
+      {review.can_mark ? (
+        marking === review.id ? (
+          <MarkForm brand={brand} onSave={(input) => mark(review.id, input)} onClose={closeMark} />
+        ) : (
+          <PrimaryButton title="Did they go? Mark it" color={brand} onPress={() => openMark(review.id)} style={{ marginTop: spacing.md }} />
+        )
+      ) : null}
+    </Card>
+  );
+}
+
+function PastCard({ review }: { review: HospitalReview }) {
+  return (
+    <Card style={{ padding: spacing.lg, gap: 2 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
+        <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text, flexShrink: 1 }}>{longDate(review.review_date)}</Text>
+        <StatusChip look={reviewResult(review.status)} />
+      </View>
+      <Text style={{ fontSize: 15, color: colors.text }}>{reviewPlace(review)}</Text>
+      {review.outcome_notes ? <Text style={{ fontSize: 14, color: colors.text }}>{review.outcome_notes}</Text> : null}
+      {review.cancel_reason ? <Text style={{ fontSize: 14, color: colors.muted }}>{review.cancel_reason}</Text> : null}
+    </Card>
+  );
+}
+
+export function HospitalReviewsScreen() {
+  const brand = useBrand();
+  const { user } = useAuth();
+  const accountType = user?.account_type;
+  const caregiver = accountType === 'caregiver';
+  const routeClient = idOf(useTextParam('client'));
+
+  // Which clients and which way to them follow from the account type: nothing is asked before it is known.
+  const known = !!user;
+  const list = useLoad(() => clientsOf(caregiver), [caregiver], { enabled: known });
+  const clients = list.data;
+  const [pick, setPick] = useState<number | null>(null);
+  const selected = pick ?? openingClient(routeClient, clients);
+  const reviews = useLoad(() => getReviews(selected as number, accountType), [selected], {
+    enabled: known && selected !== null,
+    failure: 'empty',
+    empty: NO_REVIEWS,
+  });
+
+  const [success, setSuccess] = useState('');
+  const [adding, setAdding] = useState(false);
+  const [marking, setMarking] = useState<number | null>(null);
+  const selectedNow = useRef(selected);
+  useLayoutEffect(() => {
+    selectedNow.current = selected;
+  });
+
+  const select = (id: number) => {
+    setSuccess('');
+    setAdding(false);
+    setMarking(null);
+    setPick(id);
+  };
+
+  /** A write's answer replaces the reviews of the client it was made for, if that client is still shown. */
+  const saved = async (clientId: number, write: Promise<ApiResult<ClientReviews>>) => {
+    const [answer] = await Promise.all([write, reviews.accept(write.then((result) => result.data))]);
+    if (selectedNow.current !== clientId) return;
+    setSuccess(answer.message);
+    setAdding(false);
+    setMarking(null);
+  };
+
+  // The pull-down asks again for the selected client's reviews, and for the client list while it
+  // has not come (a failure at opening is mended here, not only by leaving the screen).
+  const refresh = async () => {
+    await Promise.all([clients === undefined ? list.refresh() : undefined, selected !== null ? reviews.refresh() : undefined]);
+  };
+
+  const error = reviews.error || list.error;
+  const data = selected === null ? undefined : reviews.data;
+  return (
+    <ScreenFrame title="Hospital reviews" keyboard pull={{ refreshing: list.refreshing || reviews.refreshing, refresh }}>
+      <Notice kind="error" text={error} reveal />
+      <Notice kind="success" text={success} reveal />
+      <ClientTabs clients={clients} selected={selected} brand={brand} onSelect={select} label={(client) => client.label} />
+      {clients?.length === 0 ? (
+        <EmptyCard text={caregiver ? 'You have no clients on your schedule.' : 'No client is linked to your login yet.'} />
+      ) : null}
+      {selected !== null && data === undefined && !reviews.error ? <Spinner style={{ marginTop: spacing.xl }} /> : null}
+      {selected !== null && data ? (
+        <>
+          {data.last_hospital_review ? (
+            <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
+          ) : null}
+          {adding ? (
+            <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, accountType))} onClose={() => setAdding(false)} />
+          ) : (
+            <PrimaryButton
+              title="Add a hospital review"
+              color={brand}
+              onPress={() => {
+                setSuccess('');
+                setAdding(true);
+              }}
+            />
+          )}
+          <SectionTitle>Coming up</SectionTitle>
+          <View style={{ gap: spacing.md }}>
+            {data.upcoming.length === 0 && !reviews.error ? <EmptyCard text="No review booked. Add it here when the hospital gives a date." /> : null}
+            {data.upcoming.map((review) => (
+              <UpcomingCard
+                key={review.id}
+                review={review}
+                brand={brand}
+                marking={marking}
+                openMark={(id) => {
+                  setSuccess('');
+                  setMarking(id);
+                }}
+                closeMark={() => setMarking(null)}
+                mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, accountType))}
+              />
+            ))}
+          </View>
+          {data.past.length ? (
+            <>
+              <SectionTitle>Before</SectionTitle>
+              <View style={{ gap: spacing.md }}>
+                {data.past.map((review) => (
+                  <PastCard key={review.id} review={review} />
+                ))}
+              </View>
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,64 @@
+import { Text, View } from 'react-native';
+
+import { useBrand } from '@/core/brand';
+import { dayLabel, shiftTime } from '@/ui/date-functions';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { ClientScopedFrame, useClientScoped } from './client-tabs';
+import { getClientVisits } from './clients-api';
+import { LIVE_IN_COLOR } from './my-schedule-screen';
+import type { Visit } from './types';
+import { attendanceLine, caregiverLine, visitsByDay } from './visits';
+
+// The planned visits of a followed client, day by day, with who comes and, once they have
+// checked in or out, when.
+
+export const FORBIDDEN_VISITS = 'The agency has not given you access to the visits.';
+
+const NONE: Visit[] = [];
+
+function VisitCard({ visit, brand }: { visit: Visit; brand: string }) {
+  const came = attendanceLine(visit);
+  return (
+    <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
+      <View style={{ width: 5, backgroundColor: visit.care_type === 'live_in' ? LIVE_IN_COLOR : brand }} />
+      <View style={{ flex: 1, padding: spacing.md, gap: 2 }}>
+        <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{shiftTime(visit)}</Text>
+        <Text style={{ fontSize: 14, color: colors.muted }}>{caregiverLine(visit)}</Text>
+        {came ? <Text style={{ fontSize: 14, color: colors.success }}>{came}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function VisitsScreen() {
+  const brand = useBrand();
+  const load = useClientScoped(getClientVisits, { empty: NONE, forbiddenText: FORBIDDEN_VISITS });
+
+  return (
+    <ClientScopedFrame
+      title="Visits"
+      load={load}
+      isEmpty={(visits) => visits.length === 0}
+      emptyText="No visits planned for the next two weeks."
+      below={
+        <Text style={{ fontSize: 13, color: colors.faint, textAlign: 'center', marginTop: spacing.lg }}>
+          Plans can change. The agency will tell you about any change.
+        </Text>
+      }
+    >
+      {(visits) =>
+        visitsByDay(visits).map(({ day, visits: ofDay }) => (
+          <View key={day} style={{ marginBottom: spacing.lg, gap: spacing.sm }}>
+            <Text accessibilityRole="header" style={{ fontSize: 14, fontWeight: '700', color: colors.muted }}>
+              {dayLabel(day)}
+            </Text>
+            {ofDay.map((visit, index) => (
+              <VisitCard key={`${visit.start_time}-${index}`} visit={visit} brand={brand} />
+            ))}
+          </View>
+        ))
+      }
+    </ClientScopedFrame>
+  );
+}
