@@ -2,7 +2,7 @@ import type { AssignedClient, ClientHealth, EmergencyContact } from './types';
 
 // How the caregiver's client page names and describes the client.
 
-export const HEALTH_SECTIONS: readonly { field: keyof ClientHealth; label: string }[] = [
+const HEALTH_SECTIONS: readonly { field: keyof ClientHealth; label: string }[] = [
   { field: 'allergies', label: 'Allergies' },
   { field: 'mobility', label: 'Mobility' },
   { field: 'dietary_needs', label: 'Diet' },
@@ -39,7 +39,7 @@ export function homeLine(client: Pick<AssignedClient, 'address' | 'city' | 'regi
   return parts.length ? parts.join(', ') : '—';
 }
 
-export type HealthEntry = { field: keyof ClientHealth; label: string; text: string };
+type HealthEntry = { field: keyof ClientHealth; label: string; text: string };
 
 /** The health notes that hold something, in the order shown; none means no "Watch for" section. */
 export function watchFor(health: ClientHealth | null | undefined): HealthEntry[] {

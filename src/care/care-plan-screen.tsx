@@ -14,7 +14,7 @@ import type { CarePlan } from './types';
 
 // The care plan the agency shares for a followed client, for today or for every day of the week.
 
-export const FORBIDDEN_CARE_PLAN = 'The agency has not given you access to the care plan.';
+const FORBIDDEN_CARE_PLAN = 'The agency has not given you access to the care plan.';
 
 const NO_PLAN: CarePlan | null = null;
 

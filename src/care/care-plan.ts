@@ -9,7 +9,7 @@ import type { CarePlanItem } from './types';
 /** Day keys by the phone's local weekday, Sunday first. */
 export const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 
-export const DAY_SHORT_LABELS: Record<string, string> = {
+const DAY_SHORT_LABELS: Record<string, string> = {
   mon: 'Mon',
   tue: 'Tue',
   wed: 'Wed',
@@ -19,7 +19,7 @@ export const DAY_SHORT_LABELS: Record<string, string> = {
   sun: 'Sun',
 };
 
-export type ItemKindStyle = { color: string; background: string };
+type ItemKindStyle = { color: string; background: string };
 
 /** An item box's left edge (color) and background by item type. */
 export const ITEM_KIND_STYLES: Record<string, ItemKindStyle> = {
@@ -37,7 +37,7 @@ export const itemKindStyle = (itemType: string | null | undefined): ItemKindStyl
 /** Today's key by the phone's clock. */
 export const todayKey = (now: Date = new Date()): string => DAY_KEYS[now.getDay()];
 
-export type CareSlot = { time: string; items: CarePlanItem[] };
+type CareSlot = { time: string; items: CarePlanItem[] };
 
 export type CareRows = { slots: CareSlot[]; asNeeded: CarePlanItem[] };
 

@@ -25,7 +25,7 @@ const NO_ATTENDANCE: ShiftAttendance = {
   opens_at: null,
 };
 
-export const NO_POSITION = 'Your location could not be found.';
+const NO_POSITION = 'Your location could not be found.';
 
 type CheckInButtonProps = {
   shift: Shift;
@@ -34,7 +34,7 @@ type CheckInButtonProps = {
   onChanged?: (shift: Shift) => void;
 };
 
-export function statusText(shift: Shift): string {
+function statusText(shift: Shift): string {
   const attendance = shift.attendance ?? NO_ATTENDANCE;
   const parts: string[] = [];
   if (attendance.checked_in_at) {
@@ -48,7 +48,7 @@ export function statusText(shift: Shift): string {
 }
 
 /** The warning in the check-out question, or '' when the report has nothing left unrecorded. */
-export function unrecordedWarning(report: ShiftReportInfo | null): string {
+function unrecordedWarning(report: ShiftReportInfo | null): string {
   if (!report || report.status !== 'open' || !(report.unrecorded > 0)) return '';
   const n = report.unrecorded;
   const many = n > 1;

@@ -17,11 +17,11 @@ import type { DailyReport, ReportEntry } from './types';
 // One shared daily report as the family reads it: what care was given, meals, drinks and mood,
 // photos and videos, and the caregiver's notes. Nothing is recorded here.
 
-export const FAMILY_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Care', vital: 'Reading' };
+const FAMILY_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Care', vital: 'Reading' };
 
 const FREE_TYPES = ['meal', 'fluids', 'mood'];
 
-export type CareGivenRow = { key: string; item_type: string; title: string; entry: ReportEntry };
+type CareGivenRow = { key: string; item_type: string; title: string; entry: ReportEntry };
 
 /**
  * The care-plan entries of the day in time order: the slot items with an entry, then every
@@ -45,14 +45,14 @@ export function careGivenRows(report: Pick<DailyReport, 'slots' | 'as_needed'>):
 }
 
 /** "Medicine · Given"; an item type without a label shows the result alone. */
-export function careResult(row: Pick<CareGivenRow, 'item_type' | 'entry'>): string {
+function careResult(row: Pick<CareGivenRow, 'item_type' | 'entry'>): string {
   const label = statusLook(FAMILY_ITEM_TYPE_LABELS, row.item_type) ?? '';
   const result = resultText(row.entry);
   return label ? `${label} · ${result}` : result;
 }
 
 /** The muted line under the day: who, where or when, and the caregiver of the day. */
-export function reportSubtitle(report: DailyReport): string {
+function reportSubtitle(report: DailyReport): string {
   const who = report.client.preferred_name || report.client.name;
   const where = report.at_hospital
     ? `At ${report.at_hospital}`

@@ -13,10 +13,10 @@ import type { ReportSummary } from './types';
 
 const NONE: ReportSummary[] = [];
 
-export const FORBIDDEN_REPORTS = 'The agency has not given you access to the daily reports.';
+const FORBIDDEN_REPORTS = 'The agency has not given you access to the daily reports.';
 
 /** "Live-in care" or the visit's times, then the caregiver of the day when named. */
-export function visitLine(report: Pick<ReportSummary, 'care_type' | 'visit_start' | 'visit_end' | 'caregiver_name'>): string {
+function visitLine(report: Pick<ReportSummary, 'care_type' | 'visit_start' | 'visit_end' | 'caregiver_name'>): string {
   const when = report.care_type === 'live_in' ? 'Live-in care' : `Visit ${report.visit_start} – ${report.visit_end}`;
   return report.caregiver_name ? `${when} · ${report.caregiver_name}` : when;
 }

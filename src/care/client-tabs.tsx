@@ -17,7 +17,7 @@ import type { FollowedClient } from './types';
 // as the list is there, and only the newest load may write: an answer for a client the user has
 // since left is dropped.
 
-export type TabClient = { id: number; first_name?: string | null; preferred_name?: string | null };
+type TabClient = { id: number; first_name?: string | null; preferred_name?: string | null };
 
 /** The pill's label: the name the client goes by, else the first name. */
 export const tabLabel = (client: TabClient) => client.preferred_name || client.first_name || '';

@@ -10,9 +10,9 @@ import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput, S
 // reads, and the checks both forms make before anything is sent.
 
 /** Two-digit hours 00-23 and minutes: 9:30 and 24:00 are refused. */
-export const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-export const REVIEW_RESULTS: StatusTable = {
+const REVIEW_RESULTS: StatusTable = {
   attended: { label: 'Went', color: colors.success, background: colors.successLight },
   missed: { label: 'Did not go', color: colors.error, background: colors.errorLight },
   cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
@@ -69,7 +69,7 @@ export function daysAwayText(review: Pick<HospitalReview, 'can_mark' | 'days_awa
 /** What the add form holds, as typed. */
 export type ReviewDraft = { date: string | null; time: string; hospital: string; doctor: string; reason: string };
 
-export type ReviewField = 'date' | 'time' | 'hospital';
+type ReviewField = 'date' | 'time' | 'hospital';
 
 export type ReviewFieldErrors = Partial<Record<ReviewField, string>>;
 

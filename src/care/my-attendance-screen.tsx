@@ -12,7 +12,7 @@ import { useLoad } from '@/ui/use-load';
 import { getMyAttendance } from './attendance-api';
 import type { AttendanceDay, AttendanceMonth } from './types';
 
-export const ATTENDANCE_STATUSES: StatusTable = {
+const ATTENDANCE_STATUSES: StatusTable = {
   approved: { label: 'Approved', color: colors.success, background: colors.successLight },
   pending: { label: 'Waiting', color: colors.warning, background: colors.warningLight },
   rejected: { label: 'Not counted', color: colors.error, background: colors.errorLight },

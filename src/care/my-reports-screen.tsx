@@ -11,17 +11,17 @@ import { useLoad } from '@/ui/use-load';
 import { getMyReports } from './reports-api';
 import type { ReportSummary } from './types';
 
-export const REPORT_STATUSES: StatusTable = {
+const REPORT_STATUSES: StatusTable = {
   open: { label: 'In progress', color: colors.brandDark, background: colors.brandLight },
   submitted: { label: 'Submitted', color: colors.success, background: colors.successLight },
   reviewed: { label: 'Reviewed', color: colors.success, background: colors.successLight },
   returned: { label: 'Returned to you', color: colors.error, background: colors.errorLight },
 };
 
-export const reportStatusOf = (status: string | undefined) => statusLook(REPORT_STATUSES, status, REPORT_STATUSES.open);
+const reportStatusOf = (status: string | undefined) => statusLook(REPORT_STATUSES, status, REPORT_STATUSES.open);
 
 /** Reports the agency returned come first; otherwise the server's order stands. */
-export function inListOrder(rows: ReportSummary[]): ReportSummary[] {
+function inListOrder(rows: ReportSummary[]): ReportSummary[] {
   return [...rows.filter((row) => row.status === 'returned'), ...rows.filter((row) => row.status !== 'returned')];
 }
 

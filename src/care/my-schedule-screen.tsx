@@ -19,7 +19,7 @@ export const LIVE_IN_COLOR = '#6A4C93';
 const EMPTY: Shift[] = [];
 
 /** Shifts by day in date order; within a day, the server's order. */
-export function groupByDay(shifts: Shift[]): [string, Shift[]][] {
+function groupByDay(shifts: Shift[]): [string, Shift[]][] {
   const groups = new Map<string, Shift[]>();
   for (const shift of shifts) {
     const group = groups.get(shift.shift_date);

@@ -56,7 +56,7 @@ export const statusLabel = (status: string | null | undefined) => (status ? (sta
 /** A meal that was refused says so; "Refused" alone would read as a medicine. */
 const labelFor = (kind: string, status: string) => (kind === 'meal' && status === 'refused' ? 'Refused the meal' : statusLabel(status));
 
-export type Choice = { status: string; label: string };
+type Choice = { status: string; label: string };
 
 const choices = (kind: string, statuses: string[]): Choice[] => statuses.map((status) => ({ status, label: labelFor(kind, status) }));
 
@@ -95,7 +95,7 @@ export function resultText(entry: Pick<ReportEntry, 'entry_type' | 'status' | 'v
   return entry.status ? labelFor(entry.entry_type, entry.status) : '';
 }
 
-export const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
+const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
 
 /** "Medicine", "Task" or "Reading"; nothing for a type the table does not know. */
 export const itemTypeLabel = (type: string) => statusLook(CAREGIVER_ITEM_TYPE_LABELS, type) ?? '';
@@ -176,7 +176,7 @@ export function parseBloodPressure(value: string | null | undefined): { pressure
   return { pressure: match[1].replace(/\s+/g, ''), pulse: match[2] ?? '' };
 }
 
-export type SheetValues = { status: string | null; reading: string; pulse: string; note: string };
+type SheetValues = { status: string | null; reading: string; pulse: string; note: string };
 
 /** What the sheet shows when it gets a target; a "missed" entry offers a fresh record but keeps its note. */
 export function startValues(target: RecordTarget): SheetValues {

@@ -26,7 +26,7 @@ const VIDEO_BOX = '#1D2A33';
 
 
 /** A captured file waiting for its caption. */
-export type Shot = {
+type Shot = {
   kind: 'photo' | 'video';
   file: LocalFile;
   preview: string;
@@ -36,7 +36,7 @@ export type Shot = {
 
 export type Taken = { shot: Shot } | { error: string } | null;
 
-export const videoTooLarge = (bytes: number, limitMb: number) =>
+const videoTooLarge = (bytes: number, limitMb: number) =>
   `This video is ${(bytes / MB).toFixed(1)} MB. The limit is ${limitMb} MB: record a shorter one.`;
 
 /** The capture step: a shot, a line to show, or null when the user cancelled. */
@@ -99,7 +99,7 @@ export function Thumb({ item, path, size }: { item: ReportMedia; path: string; s
   );
 }
 
-export function Player({ source }: { source: FileSource }) {
+function Player({ source }: { source: FileSource }) {
   const player = useVideoPlayer({ uri: source.uri, headers: source.headers }, (p) => {
     p.loop = false;
     p.play();
@@ -107,7 +107,7 @@ export function Player({ source }: { source: FileSource }) {
   return <VideoView player={player} nativeControls contentFit="contain" fullscreenOptions={{ enable: true }} style={{ width: '100%', height: '100%' }} />;
 }
 
-export function VideoFull({ path }: { path: string }) {
+function VideoFull({ path }: { path: string }) {
   // undefined while asking; null when no source came.
   const [source, setSource] = useState<{ path: string; value: FileSource | null } | undefined>(undefined);
   useEffect(() => {
@@ -130,7 +130,7 @@ export function VideoFull({ path }: { path: string }) {
   return <Player source={current.value} />;
 }
 
-export function Viewer({ item, path, onClose }: { item: ReportMedia; path: string; onClose: () => void }) {
+function Viewer({ item, path, onClose }: { item: ReportMedia; path: string; onClose: () => void }) {
   return (
     <FullScreenViewer caption={`${item.caption} · ${item.time}`} onClose={onClose}>
       {item.kind === 'video' ? <VideoFull path={path} /> : <FullPicture pictureKey={path} load={apiImage} />}
@@ -176,7 +176,7 @@ type CaptionSheetProps = {
   track?: Track;
 };
 
-export function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) => write }: CaptionSheetProps) {
+function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) => write }: CaptionSheetProps) {
   const [caption, setCaption] = useState('');
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);

@@ -17,23 +17,23 @@ import type { DailyReport } from './types';
 //   notification whose data has a string `halvo`, and a tap opens nothing (no path).
 
 export const REMINDER_CHANNEL = 'care-reminders';
-export const DEFAULT_REMINDER_MINUTES = 15;
+const DEFAULT_REMINDER_MINUTES = 15;
 /** Reminders due sooner than this are not set. */
 const SOONEST_MS = 30_000;
 
 type ReminderReport = Pick<DailyReport, 'id' | 'shift_id' | 'report_date' | 'editable' | 'reminder_minutes' | 'client' | 'slots'>;
 
-export type PlannedReminder = {
+type PlannedReminder = {
   title: string;
   body: string;
   data: { halvo: string; shift: number };
   date: Date;
 };
 
-export const reminderTag = (reportId: number) => `report-${reportId}`;
+const reminderTag = (reportId: number) => `report-${reportId}`;
 
 /** Today at the slot's hour and minute less the reminder minutes; below 0 reaches back into earlier hours and days. */
-export function reminderTime(today: string, slotTime: string, minutes: number): Date {
+function reminderTime(today: string, slotTime: string, minutes: number): Date {
   const [year, month, day] = today.split('-').map(Number);
   const [hour, minute] = slotTime.split(':').map(Number);
   return new Date(year, month - 1, day, hour, minute - minutes, 0, 0);

@@ -40,7 +40,7 @@ import type { DailyReport, EntryInput, ReportAsNeededItem, ReportEntry, ReportSl
 // upload and the submission) goes through useLoad, and only the newest request's answer is shown;
 // the reminders then follow the report on screen.
 
-export const ITEM_STATES: StatusTable = {
+const ITEM_STATES: StatusTable = {
   upcoming: { label: 'Later', color: colors.muted, background: colors.background },
   due: { label: 'Due now', color: colors.brandDark, background: colors.brandLight },
   late: { label: 'Late', color: colors.warning, background: colors.warningLight },
@@ -50,12 +50,12 @@ export const ITEM_STATES: StatusTable = {
 
 const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
 
-export const clientNameOf = (report: Pick<DailyReport, 'client'>) => report.client.preferred_name || report.client.name;
+const clientNameOf = (report: Pick<DailyReport, 'client'>) => report.client.preferred_name || report.client.name;
 
-export const pendingCount = (report: Pick<DailyReport, 'counts'>) =>
+const pendingCount = (report: Pick<DailyReport, 'counts'>) =>
   report.counts.due - report.counts.recorded - report.counts.not_recorded;
 
-export function statusLine(report: DailyReport): { text: string; color: string } {
+function statusLine(report: DailyReport): { text: string; color: string } {
   if (report.status === 'open' && report.at_hospital) return { text: 'Record what you did today', color: colors.brandDark };
   if (report.status === 'open') return { text: `${report.counts.recorded} of ${report.counts.due} recorded`, color: colors.brandDark };
   if (report.status === 'returned') return { text: 'Returned by your agency', color: colors.error };
@@ -64,9 +64,9 @@ export function statusLine(report: DailyReport): { text: string; color: string }
   return { text: time ? `Submitted ${time}` : 'Submitted', color: colors.success };
 }
 
-export type Footer = { kind: 'check-out' } | { kind: 'submit'; label: string; autoLine: string } | null;
+type Footer = { kind: 'check-out' } | { kind: 'submit'; label: string; autoLine: string } | null;
 
-export function footerOf(report: DailyReport): Footer {
+function footerOf(report: DailyReport): Footer {
   if (!report.editable) return null;
   if (report.care_type === 'live_out' && report.status === 'open') return { kind: 'check-out' };
   return {
@@ -76,7 +76,7 @@ export function footerOf(report: DailyReport): Footer {
   };
 }
 
-export function confirmSentence(pending: number): string {
+function confirmSentence(pending: number): string {
   const many = pending === 1 ? `1 item not recorded will show as not recorded. ` : pending > 1 ? `${pending} items not recorded will show as not recorded. ` : '';
   return `${many}You cannot change it after submitting.`;
 }

@@ -6,9 +6,9 @@ import type { ClientReviews, DueReview, ReviewInput, ReviewOutcomeInput } from '
 // the clients of their shifts, anybody else through the clients they follow.
 
 /** The account type as the signed-in user has it; only "caregiver" reaches clients through shifts. */
-export type AccountType = string | null | undefined;
+type AccountType = string | null | undefined;
 
-export const reviewsBase = (clientId: number, accountType: AccountType): string =>
+const reviewsBase = (clientId: number, accountType: AccountType): string =>
   accountType === 'caregiver' ? path`/my/assigned-clients/${clientId}` : path`/my/clients/${clientId}`;
 
 /** The reviews the home screen's banners tell of, for every client of the user. */

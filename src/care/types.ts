@@ -139,7 +139,7 @@ export type MediaRules = {
   server_max_mb?: number | null;
 };
 
-export type ReportCounts = { due: number; recorded: number; not_recorded: number };
+type ReportCounts = { due: number; recorded: number; not_recorded: number };
 
 /** The report of one shift; the server decides every state, count and whether it can change. */
 export type DailyReport = {

@@ -13,7 +13,7 @@ import { attendanceLine, caregiverLine, visitsByDay } from './visits';
 // The planned visits of a followed client, day by day, with who comes and, once they have
 // checked in or out, when.
 
-export const FORBIDDEN_VISITS = 'The agency has not given you access to the visits.';
+const FORBIDDEN_VISITS = 'The agency has not given you access to the visits.';
 
 const NONE: Visit[] = [];
 

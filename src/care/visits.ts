@@ -1,6 +1,6 @@
 import type { Visit } from './types';
 
-export type VisitDay = { day: string; visits: Visit[] };
+type VisitDay = { day: string; visits: Visit[] };
 
 /** The visits by day, days in calendar order, each day's visits in the server's order. */
 export function visitsByDay(visits: readonly Visit[]): VisitDay[] {

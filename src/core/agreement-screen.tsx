@@ -33,7 +33,7 @@ export const DECLINE_REASONS: readonly PickerOption<string>[] = [
 
 const CHANGED_MESSAGE = 'This agreement has just been updated. Please read the new version.';
 
-export type AgreementBlock = { kind: 'heading'; text: string } | { kind: 'paragraph'; lead: string | null; text: string };
+type AgreementBlock = { kind: 'heading'; text: string } | { kind: 'paragraph'; lead: string | null; text: string };
 
 // Optionally "3. ", then a capital and at least two more capitals, digits, blanks or , ' & ( ) - /,
 // then a dot, which white space must follow.
@@ -83,7 +83,7 @@ type DeclineSheetProps = {
 };
 
 /** Keeps its choice, typed text and error while it stays mounted, so closing it loses nothing. */
-export function DeclineSheet({ visible, agreement, onClose, onDeclined }: DeclineSheetProps) {
+function DeclineSheet({ visible, agreement, onClose, onDeclined }: DeclineSheetProps) {
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
   const [error, setError] = useState('');

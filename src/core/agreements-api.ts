@@ -8,9 +8,9 @@ export type PendingAgreement = {
   content_hash: string;
 };
 
-export type AgreementStatus = { agreement_required: boolean; pending: PendingAgreement[] };
+type AgreementStatus = { agreement_required: boolean; pending: PendingAgreement[] };
 
-export type AcceptAnswer = { agreement_required?: boolean } | null;
+type AcceptAnswer = { agreement_required?: boolean } | null;
 
 export const getRequiredAgreements = async (): Promise<AgreementStatus> =>
   (await api.get<AgreementStatus>('/agreements/required')).data;

@@ -37,7 +37,7 @@ export type ApiEnvelope<T = unknown> = {
 
 export type ApiResult<T> = { data: T; message: string };
 
-export type RequestOptions = {
+type RequestOptions = {
   auth?: boolean;
   /** The login the call belongs to; the current one unless a step of an ending login says so. */
   login?: Login;
@@ -335,7 +335,7 @@ export async function apiFileSource(apiPath: string): Promise<FileSource | null>
   return { uri, headers: { Authorization: `Bearer ${getAccessToken() ?? token}` } };
 }
 
-export type UploadOptions = { fieldName?: string; mimeType?: string; fields?: Record<string, string> };
+type UploadOptions = { fieldName?: string; mimeType?: string; fields?: Record<string, string> };
 
 async function uploadOnce<T>(
   apiPath: string,

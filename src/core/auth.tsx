@@ -9,11 +9,11 @@ import { stopPush } from './push-notifications';
 import { clearTokens, currentLogin } from './token-store';
 import type { Session, User } from './types';
 
-export const ALLOWED_ACCOUNT_TYPES = ['caregiver', 'client_representative'];
+const ALLOWED_ACCOUNT_TYPES = ['caregiver', 'client_representative'];
 
 type AuthState = { loading: boolean; user: User | null; agreementRequired: boolean };
 
-export type AuthValue = AuthState & {
+type AuthValue = AuthState & {
   signIn: (email: string, password: string) => Promise<Session>;
   signOut: () => Promise<void>;
   signOutLocally: () => void;

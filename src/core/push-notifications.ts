@@ -27,7 +27,7 @@ let runs = 0;
 const handledTaps = new Set<string>();
 
 /** The in-app path a notification carries: a text that begins with "/" but not with "//". */
-export function acceptedPath(value: unknown): string | null {
+function acceptedPath(value: unknown): string | null {
   return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? value : null;
 }
 

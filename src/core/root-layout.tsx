@@ -17,7 +17,7 @@ export const STACK_OPTIONS = {
   animation: 'slide_from_right',
 } as const;
 
-export function RootNavigator() {
+function RootNavigator() {
   const { loading, user, agreementRequired } = useAuth();
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import { contractFacts, contractStatus } from './contracts';
 // One contract: its terms, and the answer block for a contract the user may answer for the client.
 // The card holds no state of its own: the screen keeps it by contract id, so it outlives reloads.
 
-export type ContractCardProps = {
+type ContractCardProps = {
   contract: Contract;
   view: CardView;
   brand: string;

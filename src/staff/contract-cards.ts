@@ -30,7 +30,7 @@ export const NO_CARDS: ContractCards = { clientId: null, cards: {} };
 export const CONTRACT_CHANGED = 'This contract has just been updated. Please read the new version.';
 
 /** A card never touched: a contract waiting for an answer opens with its text shown. */
-export const freshCard = (contract: Pick<Contract, 'status'>): CardState => ({
+const freshCard = (contract: Pick<Contract, 'status'>): CardState => ({
   open: contract.status === 'sent',
   ticked: false,
   mode: 'agree',

@@ -17,7 +17,7 @@ import { firstWaitingClient } from './contracts';
 // been shown already; if that ask fails, the list on screen stays with the answer's message on its
 // card, since the answer itself went through. One answer is on its way at a time.
 
-export const FORBIDDEN_CONTRACT = 'The agency has not given you access to the contract.';
+const FORBIDDEN_CONTRACT = 'The agency has not given you access to the contract.';
 
 const NONE: Contract[] = [];
 

@@ -7,7 +7,7 @@ import { ghs, shortDate } from './money';
 // What a contract card says about its contract: the status badge, the rates, how often the client
 // pays and the dates, all worked out here so the card only lays them out.
 
-export const CONTRACT_STATUSES: StatusTable = {
+const CONTRACT_STATUSES: StatusTable = {
   sent: { label: 'Waiting for your answer', color: colors.warning, background: colors.warningLight },
   active: { label: 'In force', color: colors.success, background: colors.successLight },
   ended: { label: 'Ended', color: colors.muted, background: colors.background },
@@ -20,7 +20,7 @@ export const contractStatus = (status: string | null | undefined): StatusLook =>
   statusLook(CONTRACT_STATUSES, status, CONTRACT_STATUSES.ended);
 
 /** What follows "You pay " by billing cycle; any other cycle is monthly. */
-export const BILLING_CYCLES: Record<string, string> = {
+const BILLING_CYCLES: Record<string, string> = {
   weekly: 'every week (7 days)',
   two_weekly: 'every two weeks (14 days)',
 };
@@ -34,7 +34,7 @@ export function firstWaitingClient(clients: readonly FollowedClient[]): Followed
   return clients.find((client) => client.contract_waiting === true) ?? clients[0];
 }
 
-export type ContractFacts = {
+type ContractFacts = {
   /** "Live-in care: GH₵ 350.00 a day" and "Visits: GH₵ 150.00 a day with a visit", those the contract has. */
   rates: string[];
   pays: string;

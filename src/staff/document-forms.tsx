@@ -41,7 +41,7 @@ import type { TrainingCourse } from './types';
 // the screen's reloads never touch it.
 
 /** A photo for a document: legible, so picked and saved at the documents' qualities; null when nothing was chosen. */
-export async function pickPhoto(source: PhotoSource): Promise<PreparedPhoto | null> {
+async function pickPhoto(source: PhotoSource): Promise<PreparedPhoto | null> {
   const file = await preparePhoto(source, DOCUMENT_PHOTO_QUALITY.pick, DOCUMENT_PHOTO_QUALITY.save);
   if (file === REFUSED) throw new Error(CAMERA_REFUSED_TEXT);
   return file ? { file, preview: file.uri } : null;
@@ -55,7 +55,7 @@ type PhotoPickerProps = {
   brand: string;
 };
 
-export function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
+function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
   // One camera or library at a time: a second press while one is open does nothing.
   const picking = useRef(false);
   const pick = async (source: PhotoSource) => {

@@ -18,7 +18,7 @@ import type {
 // What the documents screen shows, and the rules of its two forms. The server decides every state;
 // a state the app does not know is shown as it comes.
 
-export const DOCUMENT_STATES: StatusTable = {
+const DOCUMENT_STATES: StatusTable = {
   valid: { label: 'Valid', color: colors.success, background: colors.successLight },
   no_expiry: { label: 'No expiry', color: colors.success, background: colors.successLight },
   expires_soon: { label: 'Expires soon', color: colors.warning, background: colors.warningLight },
@@ -65,7 +65,7 @@ export function courseLine(course: Pick<TrainingCourse, 'completed_on' | 'expire
 /** A certificate is asked for unless one is waiting or the course is done. */
 export const certificateWanted = (course: Pick<TrainingCourse, 'pending' | 'state'>): boolean => !course.pending && course.state !== 'done';
 
-export const SUBMISSIONS_SHOWN = 10;
+const SUBMISSIONS_SHOWN = 10;
 
 export const shownSubmissions = (submissions: readonly DocumentSubmission[]): DocumentSubmission[] => submissions.slice(0, SUBMISSIONS_SHOWN);
 
@@ -137,8 +137,8 @@ export const certificateFormFor = (today: string): CertificateFormValues => ({ c
 /** "Send to the agency" waits for a kind; a new copy has its kind from the start. */
 export const documentSendable = (values: Pick<DocumentFormValues, 'kind'>): boolean => values.kind !== null;
 
-export const DOCUMENT_PHOTO_MISSING = 'Add a photo of the document.';
-export const CERTIFICATE_PHOTO_MISSING = 'Add a photo of the certificate.';
+const DOCUMENT_PHOTO_MISSING = 'Add a photo of the document.';
+const CERTIFICATE_PHOTO_MISSING = 'Add a photo of the certificate.';
 
 /** The upload to send, or the form's error when there is no photo yet. */
 export function checkDocumentForm(
@@ -171,7 +171,7 @@ export function checkCertificateForm(
 }
 
 /** The same month and day, `years` later (earlier when negative), as text: a bound of the calendar. */
-export function shiftYears(day: string, years: number): string {
+function shiftYears(day: string, years: number): string {
   return `${String(Number(day.slice(0, 4)) + years).padStart(4, '0')}${day.slice(4)}`;
 }
 

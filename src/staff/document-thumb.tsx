@@ -11,7 +11,7 @@ import { useServerPicture } from '@/ui/use-server-picture';
 // The small picture beside a saved document or a course: loaded through the login when it shows
 // (a late answer for a picture no longer shown is dropped), opened full screen once it has come.
 
-export const THUMB_SIZE = 56;
+const THUMB_SIZE = 56;
 
 const square = {
   width: THUMB_SIZE,

@@ -16,7 +16,7 @@ import { invoicePage, type InvoicePage, type TotalRow } from './invoices';
 // One invoice of a followed client: who issued it and for whom, what is charged, how to pay it and
 // the receipts. It only reads, loads once per invoice, and has no pull-down.
 
-export const INVOICE_NOT_FOUND = 'This invoice cannot be found.';
+const INVOICE_NOT_FOUND = 'This invoice cannot be found.';
 
 // Amounts in figures of one width, so they line up.
 const figures: TextStyle = { fontVariant: ['tabular-nums'] };

@@ -13,7 +13,7 @@ import type { InvoiceRow, InvoiceSummary } from './types';
 // What a followed client still has to pay, how to pay it, and the client's invoices, each opening
 // its page. The app only reads: payments are made outside it and recorded by the agency.
 
-export const FORBIDDEN_INVOICES = 'The agency has not given you access to invoices.';
+const FORBIDDEN_INVOICES = 'The agency has not given you access to invoices.';
 
 const invoicesOf = (summary: InvoiceSummary): readonly InvoiceRow[] => summary.invoices ?? [];
 

@@ -10,7 +10,7 @@ import type { Invoice, InvoiceLine, InvoiceRow, InvoiceSummary } from './types';
 // so a value that is not a number never counts as owing.
 
 /** The state badge's colours by the tone of `invoiceState`. */
-export const TONE_COLORS: Record<InvoiceTone, Omit<StatusLook, 'label'>> = {
+const TONE_COLORS: Record<InvoiceTone, Omit<StatusLook, 'label'>> = {
   success: { color: colors.success, background: colors.successLight },
   warning: { color: colors.warning, background: colors.warningLight },
   error: { color: colors.error, background: colors.errorLight },
@@ -47,7 +47,7 @@ export function owedCard(summary: InvoiceSummary, error: string): OwedCard | nul
   };
 }
 
-export type InvoiceRowView = {
+type InvoiceRowView = {
   id: number;
   code: string;
   badge: StatusLook;
@@ -76,13 +76,13 @@ export function invoiceRowView(row: InvoiceRow): InvoiceRowView {
   };
 }
 
-export type InfoRow = { label: string; value: string };
+type InfoRow = { label: string; value: string };
 
-export type CareLineView = { id: number; description: string; dates: string; rate: string; amount: string };
+type CareLineView = { id: number; description: string; dates: string; rate: string; amount: string };
 
 export type TotalRow = { key: string; label: string; value: string; strong: boolean };
 
-export type ReceiptView = { id: number; code: string; amount: string; line: string; payer: string };
+type ReceiptView = { id: number; code: string; amount: string; line: string; payer: string };
 
 export type InvoicePage = {
   title: string;

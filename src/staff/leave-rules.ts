@@ -10,7 +10,7 @@ import type { LeaveBalance, LeaveInput, LeaveRequest, LeaveType } from './types'
 // What the leave screen shows and checks. The server decides every status, state and balance; the
 // one thing the app works out itself is the day count the form shows before sending.
 
-export const LEAVE_STATES: StatusTable = {
+const LEAVE_STATES: StatusTable = {
   pending: { label: 'Waiting for the agency', color: colors.warning, background: colors.warningLight },
   changes_requested: { label: 'The agency asks for a change', color: colors.warning, background: colors.warningLight },
   upcoming: { label: 'Approved', color: colors.success, background: colors.successLight },
@@ -30,7 +30,7 @@ export function leaveActions(request: Pick<LeaveRequest, 'status' | 'state'>): {
 }
 
 /** "1 day", "4 days", "0.5 days": a count as it comes, with its word. */
-export const daysText = (days: number | string): string => `${days}${Number(days) === 1 ? ' day' : ' days'}`;
+const daysText = (days: number | string): string => `${days}${Number(days) === 1 ? ' day' : ' days'}`;
 
 export function leaveDates(request: Pick<LeaveRequest, 'start_date' | 'end_date'>): string {
   if (request.start_date === request.end_date) return longDate(request.start_date);
@@ -93,7 +93,7 @@ export function leaveDayCount(first: string | null | undefined, last: string | n
   return count >= 1 ? count : null;
 }
 
-export type LeaveField = 'leave_type_id' | 'start_date' | 'end_date' | 'reason';
+type LeaveField = 'leave_type_id' | 'start_date' | 'end_date' | 'reason';
 
 export type LeaveFieldErrors = Partial<Record<LeaveField, string>>;
 

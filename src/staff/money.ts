@@ -109,7 +109,7 @@ export function shortDate(day: string | null | undefined): string {
   return `${parts.day} ${MONTH_SHORT[parts.month - 1]} ${parts.year}`;
 }
 
-export type Period = { period_start?: string | null; period_end?: string | null };
+type Period = { period_start?: string | null; period_end?: string | null };
 
 /** "1 Mar 2025 – 31 Mar 2025"; the dash stands even when a date is missing. */
 export function period(record: Period | null | undefined): string {
@@ -118,7 +118,7 @@ export function period(record: Period | null | undefined): string {
 
 export type InvoiceTone = 'success' | 'warning' | 'error' | 'muted';
 
-export type InvoiceStateFields = {
+type InvoiceStateFields = {
   status?: string | null;
   overdue?: boolean | null;
   days_overdue?: number | string | null;

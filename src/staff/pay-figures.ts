@@ -14,7 +14,7 @@ export type MoneyFormats = {
   shortDate: (day: string | null | undefined) => string;
 };
 
-export const PAYSLIP_STATES: StatusTable = {
+const PAYSLIP_STATES: StatusTable = {
   paid: { label: 'Paid', color: colors.success, background: colors.successLight },
   cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
 };
@@ -48,7 +48,7 @@ export function monthCard(summary: PaySummary, f: MoneyFormats): MonthCard | nul
   };
 }
 
-export type PayslipRow = { title: string; label: string; figures: string; detail: string };
+type PayslipRow = { title: string; label: string; figures: string; detail: string };
 
 export function payslipRow(payslip: PayslipSummary, f: MoneyFormats): PayslipRow {
   const title = f.monthName(payslip.month);

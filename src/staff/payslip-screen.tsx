@@ -23,7 +23,7 @@ import type { Payslip, PayslipLine } from './types';
 // One payslip as the agency issued it. Every amount and total is the server's; the page adds
 // nothing up. An id that is not a number asks the server nothing.
 
-export const PAYSLIP_NOT_FOUND = 'This payslip cannot be found.';
+const PAYSLIP_NOT_FOUND = 'This payslip cannot be found.';
 
 const figures: TextStyle = { fontVariant: ['tabular-nums'] };
 

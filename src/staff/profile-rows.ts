@@ -6,7 +6,7 @@ import type { CaregiverProfile, ProfessionalRegistration, ProfileCertificate } f
 // The rows of the caregiver's profile. Everything is the agency's record as sent; a row with no
 // value shows "—" (the row's own job).
 
-export const CARE_ARRANGEMENTS: Record<string, string> = {
+const CARE_ARRANGEMENTS: Record<string, string> = {
   live_in: 'Live-in',
   live_out: 'Live-out',
   either: 'Live-in or live-out',

@@ -160,7 +160,7 @@ export type LeaveInput = {
 };
 
 /** The current month of the pay summary, so far. */
-export type PayMonth = {
+type PayMonth = {
   /** YYYY-MM. */
   month: string;
   /** May have a fraction. */

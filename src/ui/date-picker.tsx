@@ -36,11 +36,11 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-export function firstDayOf({ year, month }: YearMonth): string {
+function firstDayOf({ year, month }: YearMonth): string {
   return `${String(year).padStart(4, '0')}-${pad(month)}-01`;
 }
 
-export function lastDayOf({ year, month }: YearMonth): string {
+function lastDayOf({ year, month }: YearMonth): string {
   return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(daysInMonth(year, month))}`;
 }
 

@@ -28,7 +28,7 @@ export function agencyInitials(name?: string | null): string {
 }
 
 /** What the logo needs of an agency. */
-export type AgencyLook = { name?: string | null; logo?: string | null; primary_color?: string | null };
+type AgencyLook = { name?: string | null; logo?: string | null; primary_color?: string | null };
 
 type AgencyLogoProps = { agency?: AgencyLook | null; size?: number; onBrand?: boolean };
 

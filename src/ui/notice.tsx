@@ -4,7 +4,7 @@ import { AlertIcon, CheckCircleIcon, InfoIcon, type IconComponent } from './icon
 import { Reveal } from './reveal';
 import { colors, radius } from './theme';
 
-export type NoticeKind = 'error' | 'success' | 'info' | 'warning';
+type NoticeKind = 'error' | 'success' | 'info' | 'warning';
 
 export const NOTICE_KINDS: Record<NoticeKind, { background: string; color: string; Icon: IconComponent }> = {
   error: { background: colors.errorLight, color: colors.error, Icon: AlertIcon },

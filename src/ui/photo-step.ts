@@ -7,7 +7,7 @@ import * as ImagePicker from 'expo-image-picker';
 /** A file on the phone, ready to upload. */
 export type LocalFile = { uri: string; type: string; name?: string };
 
-export const MAX_PHOTO_SIDE = 1600;
+const MAX_PHOTO_SIDE = 1600;
 
 export const CAMERA_REFUSED_TEXT = 'Allow the camera for Halvo in your phone settings, then try again.';
 export const CAMERA_FAILED_TEXT = 'The camera could not be opened.';

@@ -25,7 +25,7 @@ import { MAX_CONTENT_WIDTH, colors, spacing } from './theme';
 // Inside it, a notice or a question deep in a long screen can bring itself into view (`Reveal`).
 
 /** What the pull-down needs of a load. */
-export type PullDown = { refreshing: boolean; refresh: () => Promise<void> | void };
+type PullDown = { refreshing: boolean; refresh: () => Promise<void> | void };
 
 /** What the frame needs of a load (`useLoad` gives it, and so does the client-scoped load). */
 export type FrameLoad<T> = PullDown & { data: T | undefined; error: string };
@@ -47,7 +47,7 @@ function refreshControl(pull: PullDown | null | undefined) {
   return <RefreshControl refreshing={pull.refreshing} onRefresh={() => void pull.refresh()} />;
 }
 
-export type ScreenFrameProps = HeaderProps & {
+type ScreenFrameProps = HeaderProps & {
   /** The pull-down refresh; none when absent. */
   pull?: PullDown | null;
   /** A scroll view that keeps the input being typed in above the keyboard. */
