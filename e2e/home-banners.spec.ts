@@ -28,6 +28,11 @@ const countOn = (page: Page, tile: string) => page.getByRole('button', { name: t
 const top = async (page: Page, label: string) => (await banner(page, label).first().boundingBox())!.y;
 const topOfText = async (page: Page, text: string) => (await page.getByText(text, { exact: true }).boundingBox())!.y;
 
+/** The places, as tops on the page, stand from top to bottom in the order given. */
+function expectDownward(tops: number[]) {
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+}
+
 async function backHome(page: Page, name: string) {
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(homeGreeting(page, name)).toBeVisible();
@@ -64,7 +69,7 @@ test('the caregiver’s home shows each banner and the counts, and each banner o
   await expect(page.getByLabel(/^\d+ new$/)).toHaveCount(2);
 
   // After the day, in their order, before the tiles.
-  const order = [
+  expectDownward([
     await topOfText(page, 'Today'),
     await top(page, 'Emergency for Efua Boateng'),
     await top(page, '2 new messages and 2 new announcements from your agency'),
@@ -72,8 +77,7 @@ test('the caregiver’s home shows each banner and the counts, and each banner o
     await top(page, 'Hospital review for Efua Boateng'),
     await top(page, 'Hospital review for Kwame Asante'),
     await topOfText(page, 'My work'),
-  ];
-  expect([...order].sort((a, b) => a - b)).toEqual(order);
+  ]);
   // Each list asked once for the one opening.
   for (const path of ['/my/emergencies', '/my/messages/unread', '/my/documents/attention', '/my/complaints', '/my/hospital-reviews']) {
     expect(calls.filter((c) => c.method === 'GET' && c.path === path), path).toHaveLength(1);
@@ -129,14 +133,13 @@ test('the client representative’s home shows the agency’s answer and the ann
   await expect(page.getByLabel(/^\d+ new$/)).toHaveCount(1);
   await expect(banner(page, 'You are invited to training')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Emergency for / })).toHaveCount(0);
-  const order = [
+  expectDownward([
     await top(page, 'An invoice is past its due date'),
     await top(page, '2 new announcements from your agency'),
     await top(page, 'Your agency answered: Charged for a visit that did not happen'),
     await top(page, 'Hospital review for Efua Boateng'),
     await topOfText(page, 'Care'),
-  ];
-  expect([...order].sort((a, b) => a - b)).toEqual(order);
+  ]);
 
   await answer.click();
   await expect(page).toHaveURL(/\/complaints$/);

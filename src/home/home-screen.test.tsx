@@ -427,6 +427,16 @@ describe('the banners and tile counts', () => {
       ok([dueReview(7, { can_mark: true, is_today: true, days_away: 0, review_time: null }), dueReview(8, { client: { id: 102, name: 'Kwame Asante' } })]),
   };
 
+  /** BUSY's banners for a caregiver with every right, in the order they stand. */
+  const ALL_BANNERS = [
+    'Emergency for Efua Boateng',
+    'Emergency for Kwame Asante',
+    '1 new message and 2 new announcements from your agency',
+    'You are invited to training',
+    'Your agency answered: Visits started late',
+    'Hospital review for Efua Boateng',
+    'Hospital review for Kwame Asante',
+  ];
   const BANNER_LABEL = /^(Emergency for |Your agency answered: |Hospital review for |You are invited to training$|.* from your agency$)/;
   const bannerLabels = () =>
     screen
@@ -446,15 +456,7 @@ describe('the banners and tile counts', () => {
   it('stand after the day, the version offer first, in order, each list in the server’s order, with the tile counts', async () => {
     await openHome(CAREGIVER_ALL, BUSY);
     await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
-    expect(bannerLabels()).toEqual([
-      'Emergency for Efua Boateng',
-      'Emergency for Kwame Asante',
-      '1 new message and 2 new announcements from your agency',
-      'You are invited to training',
-      'Your agency answered: Visits started late',
-      'Hospital review for Efua Boateng',
-      'Hospital review for Kwame Asante',
-    ]);
+    expect(bannerLabels()).toEqual(ALL_BANNERS);
     const shown = [
       'Emergency for Auntie Efua: sent, waiting for the agency. Tap to see.',
       'Emergency for Kwame Asante: Esi Nyarko is handling it. Tap to see.',
@@ -517,14 +519,7 @@ describe('the banners and tile counts', () => {
   it('asks a client representative for everything but documents: no training banner, no documents count', async () => {
     await openHome(FAMILY_ALL, { ...BUSY, 'GET /my/clients': () => ok([followed(101, 'Efua')]) });
     await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
-    expect(bannerLabels()).toEqual([
-      'Emergency for Efua Boateng',
-      'Emergency for Kwame Asante',
-      '1 new message and 2 new announcements from your agency',
-      'Your agency answered: Visits started late',
-      'Hospital review for Efua Boateng',
-      'Hospital review for Kwame Asante',
-    ]);
+    expect(bannerLabels()).toEqual(ALL_BANNERS.filter((label) => label !== 'You are invited to training'));
     expect(bubbles()).toEqual(['3 new']);
     expect(sent.filter((r) => r.path.startsWith('/my/documents'))).toHaveLength(0);
   });
@@ -534,7 +529,7 @@ describe('the banners and tile counts', () => {
     await openHome(caregiver, BUSY);
     await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
     await act(async () => jest.advanceTimersByTimeAsync(90_000));
-    expect(bannerLabels()).toEqual(['Emergency for Efua Boateng', 'Emergency for Kwame Asante', 'Hospital review for Efua Boateng', 'Hospital review for Kwame Asante']);
+    expect(bannerLabels()).toEqual(ALL_BANNERS.filter((label) => /^(Emergency|Hospital review) for /.test(label)));
     expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
     expect(sent.map((r) => `${r.method} ${r.path}`).filter((key) => key.startsWith('GET /my/') && key !== TODAY_CALL)).toEqual([
       'GET /my/emergencies',
@@ -590,12 +585,7 @@ describe('the banners and tile counts', () => {
     round = 2;
     await comeBack();
     for (const key of BANNER_CALLS) expect(calls(key)).toHaveLength(2);
-    expect(bannerLabels()).toEqual([
-      'Emergency for Efua Boateng',
-      'Emergency for Kwame Asante',
-      '1 new message and 2 new announcements from your agency',
-      'You are invited to training',
-    ]);
+    expect(bannerLabels()).toEqual(ALL_BANNERS.slice(0, 4));
     expect(bubbles()).toEqual(['3 new', '4 new']);
     expect(screen.queryByText(/Please try again|connection/)).toBeNull();
 
