@@ -1,7 +1,6 @@
 import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { API_HOST } from './ports.mjs';
 import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // Ama's documents: the agency needs her police clearance, her passport runs out soon, and she is
@@ -26,21 +25,6 @@ async function choosePhoto(page: Page) {
   await page.getByRole('button', { name: 'Choose from the phone' }).click();
   await (await chooser).setFiles(ID_CARD);
   await expect(page.getByLabel('The photo you chose')).toBeVisible();
-}
-
-/**
- * Uses up what is left of a drop rule on `apiPath`: the browser resends a request whose reused
- * connection closed without an answer (up to twice), so one press may take one to three drops.
- */
-async function drainDrops(apiPath: string) {
-  for (let tries = 0; tries < 3; tries += 1) {
-    try {
-      await fetch(`${API_HOST}/api/v1${apiPath}`, { method: 'POST' });
-      return;
-    } catch {
-      // Dropped: one fewer left.
-    }
-  }
 }
 
 const documentUploads = (calls: { method: string; path: string }[]) => calls.filter((c) => c.method === 'POST' && c.path === '/my/documents');
@@ -104,14 +88,13 @@ test('a connection dropped while a document uploads shows one plain message and 
   await page.getByLabel('What it is').fill('Medical fitness certificate');
   await choosePhoto(page);
 
-  await failNext('/my/documents', { method: 'POST', mode: 'drop', times: 3 });
+  await failNext('/my/documents', { method: 'POST', mode: 'drop' });
   await page.getByRole('button', { name: 'Send to the agency' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'The photo did not go through. Check your internet and try again.' })).toHaveCount(1);
   expect(documentUploads(calls)).toHaveLength(1);
   await expect(page.getByLabel('The photo you chose')).toBeVisible();
   await expect(page.getByLabel('What it is')).toHaveValue('Medical fitness certificate');
   await expect(page.getByRole('button', { name: 'What kind' })).toContainText('Medical certificate');
-  await drainDrops('/my/documents');
 
   await page.getByRole('button', { name: 'Send to the agency' }).click();
   await expect(page.getByText('Thank you. Your agency will check the document, then save it in your record.')).toBeVisible();

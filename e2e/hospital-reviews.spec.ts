@@ -1,6 +1,5 @@
 import { test, type Page } from '@playwright/test';
 
-import { API_HOST } from './ports.mjs';
 import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 test.beforeEach(async () => {
@@ -22,24 +21,6 @@ const cardWith = (page: Page, text: string, also?: string) =>
     .filter({ hasText: text })
     .filter(also ? { hasText: also } : { has: page.getByRole('button') })
     .last();
-
-/**
- * The browser sends a request again by itself when a connection it reused drops before any
- * answer (up to twice), so one press may meet up to three drops; what is left of the rule is used
- * up here by calls that only reach the fault.
- */
-const DROPS = 3;
-
-async function useUpDrops(path: string) {
-  for (let i = 0; i < DROPS; i += 1) {
-    try {
-      await fetch(`${API_HOST}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-      return;
-    } catch {
-      // Dropped: one fewer left.
-    }
-  }
-}
 
 async function fillBooking(page: Page, hospital: string) {
   await page.getByRole('button', { name: 'Add a hospital review' }).click();
@@ -130,10 +111,9 @@ test('a booking that fails keeps everything typed and says one plain thing, then
   await expect(page.getByText('The server had a problem. Please try again.')).toHaveCount(1);
   await kept();
 
-  await failNext(path, { method: 'POST', mode: 'drop', times: DROPS });
+  await failNext(path, { method: 'POST', mode: 'drop' });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Cannot reach Halvo. Check your internet connection and try again.')).toHaveCount(1);
-  await useUpDrops(path);
   await expect(page.getByText('The server had a problem. Please try again.')).toHaveCount(0);
   await kept();
 

@@ -7,6 +7,8 @@ import { fail } from './envelope.ts';
 import { agreementRoutes } from './routes/agreements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
+import { billingRoutes } from './routes/billing.ts';
+import { billingTestControls } from './routes/billing-test-control.ts';
 import { clientCareRoutes } from './routes/client-care.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { complaintTestControls } from './routes/complaints-test-control.ts';
@@ -63,6 +65,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   app.use('*', bodyRules());
   if (settings.testControl) {
     app.route('/', testControlRoutes(ctx, faults));
+    app.route('/', billingTestControls(ctx));
     app.route('/', emergencyTestControls(ctx));
     app.route('/', messagesTestControls(ctx));
     app.route('/', incidentTestControls(ctx));
@@ -77,6 +80,7 @@ export function createApp(settings: Settings = readSettings(), now: () => Date =
   api.route('/', reportRoutes(ctx));
   api.route('/', attendanceRoutes(ctx));
   api.route('/', clientRoutes(ctx));
+  api.route('/', billingRoutes(ctx));
   api.route('/', emergencyRoutes(ctx));
   api.route('/', leaveRoutes(ctx));
   api.route('/', payRoutes(ctx));

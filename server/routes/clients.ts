@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { Hono, type Context } from 'hono';
 
+import { billingOf, contractWaiting } from '../billing-model.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fileAnswer } from '../file-answer.ts';
 import { forbidden, notFound, ok } from '../envelope.ts';
@@ -25,7 +26,7 @@ export function clientPhoto(c: Context, client: ClientRecord) {
   return fileAnswer(c, { bytes, content_type: photoTypes[extension] ?? 'application/octet-stream' });
 }
 
-function followedView(client: ClientRecord, link: FollowLink) {
+function followedView(state: State, client: ClientRecord, link: FollowLink) {
   return {
     id: client.id,
     first_name: client.first_name,
@@ -39,8 +40,8 @@ function followedView(client: ClientRecord, link: FollowLink) {
     address: client.address,
     city: client.city,
     has_photo: !!client.photo,
-    contract_waiting: link.contract_waiting,
-    billing: link.billing,
+    contract_waiting: contractWaiting(state, link),
+    billing: billingOf(state, client.id),
   };
 }
 
@@ -60,7 +61,7 @@ export function clientRoutes(ctx: Ctx) {
     const state = ctx.state;
     const user = c.get('user');
     if (user.account_type !== 'client_representative') return forbidden(c);
-    return ok(c, followed(state, user.id).map(({ client, link }) => followedView(client, link)));
+    return ok(c, followed(state, user.id).map(({ client, link }) => followedView(state, client, link)));
   });
 
   app.get('/my/clients/:id/photo', auth, (c) => {

@@ -86,8 +86,8 @@ export function seedClients({ settings, today }: Seeding): ClientsState {
   ];
 
   const follows: FollowLink[] = [
-    { user_id: 2, client_id: 101, relationship: 'Son', contract_waiting: false, billing: { owed: '450.00', overdue: 1 } },
-    { user_id: 2, client_id: 105, relationship: 'Self', contract_waiting: true, billing: { owed: '0.00', overdue: 0 } },
+    { user_id: 2, client_id: 101, relationship: 'Son', answers_contracts: true },
+    { user_id: 2, client_id: 105, relationship: 'Self', answers_contracts: true },
   ];
 
   return { clients, follows };

@@ -4,6 +4,7 @@ import type { Core, State } from '../state.ts';
 import { seedAgency } from './agency.ts';
 import { seedAgreements } from './agreements.ts';
 import { seedAttendance } from './attendance.ts';
+import { seedBilling } from './billing.ts';
 import { seedCare } from './care.ts';
 import { seedClientCare } from './client-care.ts';
 import { seedClients } from './clients.ts';
@@ -45,6 +46,7 @@ const AREAS = [
   seedComplaints,
   seedClientCare,
   seedReviews,
+  seedBilling,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;

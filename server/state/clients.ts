@@ -31,8 +31,8 @@ export type FollowLink = {
   user_id: number;
   client_id: number;
   relationship: string;
-  contract_waiting: boolean;
-  billing: { owed: string; overdue: number };
+  /** May agree to or decline the client's contracts for the client. */
+  answers_contracts: boolean;
 };
 
 export type ClientsState = { clients: ClientRecord[]; follows: FollowLink[] };

@@ -7,8 +7,8 @@ import { addDays } from '../clock.ts';
 import { readSettings } from '../settings.ts';
 import { callAs, tokenOf, type App } from './support.ts';
 
-// Kofi (user 2) follows Efua (101, his mother, with a photo and an overdue invoice) and his own
-// record (105, no photo, a contract waiting). The clock is fixed at 10:00 on 4 March 2026.
+// Kofi (user 2) follows Efua (101, his mother, with a photo, GH₵ 2,100.00 to pay and one invoice
+// overdue) and his own record (105, no photo, a contract waiting). The clock is fixed at 10:00 on 4 March 2026.
 const TODAY = '2026-03-04';
 const settings = { ...readSettings({}), accessTokenTtlSeconds: 24 * 3600, pendingAgreement: false };
 const EFUA_PHOTO = readFileSync(new URL('../assets/efua.png', import.meta.url));
@@ -40,7 +40,7 @@ test('the followed clients come in the server’s order with billing, services, 
       city: 'Accra',
       has_photo: true,
       contract_waiting: false,
-      billing: { owed: '450.00', overdue: 1 },
+      billing: { owed: '2100.00', overdue: 1 },
     },
     {
       id: 105,

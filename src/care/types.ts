@@ -232,6 +232,32 @@ export type FollowedClient = {
   billing?: { owed?: string | number | null; overdue?: string | number | null } | null;
 };
 
+/** A client's contract as the client representative reads and answers it. */
+export type Contract = {
+  id: number;
+  contract_code: string;
+  /** "sent" (waiting for an answer), "active", "ended", "terminated", "superseded", or another. */
+  status: string;
+  /** Price of a day of live-in care; empty or absent when the contract has none. */
+  live_in_daily_rate?: string | null;
+  /** Price of a day with a visit; empty or absent when the contract has none. */
+  live_out_daily_rate?: string | null;
+  /** "weekly", "two_weekly", or monthly for any other value. */
+  billing_cycle: string;
+  start_date: string;
+  /** Empty when the contract runs without end. */
+  end_date?: string | null;
+  /** Present when the status is "terminated". */
+  terminated_on?: string | null;
+  termination_reason?: string | null;
+  you_declined: boolean;
+  /** This user may answer for the client; the server refuses an answer to a contract not waiting. */
+  can_agree: boolean;
+  terms_text: string;
+  /** The server's fingerprint of terms_text, sent back with an agreement. */
+  terms_hash: string;
+};
+
 /** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
 export type EmergencyContact = { name: string; relationship: string; phone: string };
 

@@ -1,6 +1,7 @@
 import type { RecordTarget } from '@/care/report-entries';
 import type {
   CarePlanItem,
+  Contract,
   DailyReport,
   FollowedClient,
   ReportEntry,
@@ -12,6 +13,7 @@ import type {
   Visit,
 } from '@/care/types';
 import type { Emergency } from '@/home/types';
+import type { Invoice, InvoiceLine, InvoicePayment } from '@/staff/types';
 
 // Records for module and screen tests, with the server's field names. The defaults are the demo
 // agency on Tuesday 4 March 2025; a test passes what it needs different as overrides.
@@ -124,6 +126,75 @@ export const followedClient = (id: number, first_name: string, fields: Partial<F
   relationship: 'Son',
   has_photo: false,
   contract_waiting: false,
+  ...fields,
+});
+
+/** Twenty visits to Efua in February at GH₵ 150.00. */
+export const careLine = (fields: Partial<InvoiceLine> = {}): InvoiceLine => ({
+  id: 901,
+  line_type: 'care',
+  description: 'Visits',
+  first_date: '2025-02-01',
+  last_date: '2025-02-28',
+  quantity: '20.00',
+  unit_price: '150.00',
+  amount: '3000.00',
+  ...fields,
+});
+
+/** A receipt of GH₵ 1,000.00 paid by mobile money. */
+export const invoicePayment = (fields: Partial<InvoicePayment> = {}): InvoicePayment => ({
+  id: 801,
+  receipt_code: 'RC-0012',
+  amount: '1000.00',
+  paid_on: '2025-03-03',
+  method_label: 'Mobile money',
+  reference: '',
+  payer_name: '',
+  ...fields,
+});
+
+/** Efua's February invoice: one care line, nothing paid, due on 15 March. */
+export const invoice = (fields: Partial<Invoice> = {}): Invoice => ({
+  id: 7,
+  invoice_code: 'INV-2025-0007',
+  status: 'sent',
+  overdue: false,
+  days_overdue: 0,
+  period_start: '2025-02-01',
+  period_end: '2025-02-28',
+  issue_date: '2025-03-01',
+  due_date: '2025-03-15',
+  contract_code: 'CT-2025-004',
+  agency: { name: 'Sunrise Home Care', phone: '+233 30 222 0000', email: 'billing@sunrise.example' },
+  client: { name: 'Efua Boateng' },
+  lines: [careLine()],
+  subtotal: '3000.00',
+  total: '3000.00',
+  amount_paid: '0.00',
+  balance: '3000.00',
+  note_to_client: '',
+  payment_instructions: 'Mobile money to 024 555 0100 (Sunrise Home Care).',
+  payments: [],
+  ...fields,
+});
+
+/** Kofi's own contract, sent and waiting for his answer. */
+export const contract = (fields: Partial<Contract> = {}): Contract => ({
+  id: 31,
+  contract_code: 'CT-2025-031',
+  status: 'sent',
+  live_in_daily_rate: '350.00',
+  live_out_daily_rate: '150.00',
+  billing_cycle: 'monthly',
+  start_date: '2025-04-01',
+  end_date: '',
+  terminated_on: null,
+  termination_reason: null,
+  you_declined: false,
+  can_agree: true,
+  terms_text: '1. CARE. The agency provides the care set out in the care plan.',
+  terms_hash: 'hash-31-v1',
   ...fields,
 });
 

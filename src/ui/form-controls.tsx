@@ -179,12 +179,20 @@ export function SecondaryButton({ title, onPress, style }: Layout & { title: str
   );
 }
 
-export function TextButton({ title, onPress, color = colors.brandDark, style }: Layout & { title: string; onPress: () => void; color?: string }) {
+type TextButtonProps = Layout & {
+  title: string;
+  onPress: () => void;
+  color?: string;
+  /** What a screen reader says, when it must say more than the title. */
+  label?: string;
+};
+
+export function TextButton({ title, onPress, color = colors.brandDark, label, style }: TextButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       hitSlop={8}
       style={({ pressed }) => [{ alignSelf: 'center', paddingVertical: 4, opacity: pressed ? 0.85 : 1 }, style]}
     >
