@@ -7,9 +7,7 @@ import {
   countBubble,
   reviewMarkable,
   tileCount,
-  withAnswer,
   type BannerInput,
-  type BannerLists,
   type DueReviewSeen,
   type EmergencySeen,
   type HomeBanner,
@@ -205,37 +203,6 @@ describe('review banners', () => {
       background: tint(colors.brand, 0.85),
       href: { pathname: '/hospital-reviews', params: { client: '102' } },
     });
-  });
-});
-
-describe('after each answer', () => {
-  const shown: BannerLists = {
-    unread: { messages: 2, announcements: 1 },
-    documents: { attention: 3, invited: 1 },
-    emergencies: [alert()],
-    complaints: [{ id: 9, subject: 'Late visits', can_answer: true }],
-    reviews: [review()],
-  };
-
-  it('keeps an open alert on home when a reload fails, and drops it when an answer says it is over', () => {
-    const failed = withAnswer(shown, { list: 'emergencies', failed: true });
-    expect(build({ lists: failed }).filter((b) => b.kind === 'emergency')).toHaveLength(1);
-    const answered = withAnswer(failed, { list: 'emergencies', data: [alert({ status: 'resolved' })] });
-    expect(build({ lists: answered }).filter((b) => b.kind === 'emergency')).toHaveLength(0);
-  });
-
-  it.each([
-    ['unread counts keep what they showed', 'unread', shown.unread],
-    ['documents attention keeps what it showed', 'documents', shown.documents],
-    ['answers disappear', 'complaints', []],
-    ['reviews disappear', 'reviews', []],
-  ] as const)('on a failure, %s', (_case, list, after) => {
-    expect(withAnswer(shown, { list, failed: true })[list]).toEqual(after);
-  });
-
-  it('lets each answer change its own list only', () => {
-    const next = withAnswer(shown, { list: 'unread', data: { messages: 0, announcements: 0 } });
-    expect(next).toEqual({ ...shown, unread: { messages: 0, announcements: 0 } });
   });
 });
 

@@ -70,7 +70,7 @@ export function bannerLoads(user: BannerUser | null | undefined): Record<BannerL
   };
 }
 
-/** What a failed load leaves of its list. */
+/** What a failed load leaves of its list: the one shown before, or an empty one. */
 export const BANNER_FAILURE: Record<BannerList, 'keep' | 'empty'> = {
   unread: 'keep',
   documents: 'keep',
@@ -78,15 +78,6 @@ export const BANNER_FAILURE: Record<BannerList, 'keep' | 'empty'> = {
   complaints: 'empty',
   reviews: 'empty',
 };
-
-export type BannerAnswer = { [K in BannerList]: { list: K; data: BannerLists[K] } }[BannerList] | { list: BannerList; failed: true };
-
-/** The lists after one answer, success or failure, whichever list it is for. */
-export function withAnswer(lists: BannerLists, answer: BannerAnswer): BannerLists {
-  if ('data' in answer) return { ...lists, [answer.list]: answer.data };
-  if (BANNER_FAILURE[answer.list] === 'keep') return lists;
-  return { ...lists, [answer.list]: BANNERS_START[answer.list] };
-}
 
 export type BannerIcon = 'alert' | 'message' | 'calendar' | 'mail' | 'heart';
 export type BannerHref = { pathname: string; params?: Record<string, string> };

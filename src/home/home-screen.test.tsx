@@ -1,12 +1,23 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import type { FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
+import type { DueReview, FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
+import { useAuth } from '@/core/auth';
+import type { UpdateInfo } from '@/core/version-check';
 
-import { caregiver, familyUser, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
+import { complaint, KWAME } from '@/test/contact-fixtures';
+import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
-import { followedClient, shiftAttendance as attendance, shiftReportInfo as report, visitShift } from '@/test/fixtures';
+import {
+  deferred,
+  emergencyAlert,
+  followedClient,
+  shiftAttendance as attendance,
+  shiftReportInfo as report,
+  visitShift,
+} from '@/test/fixtures';
 import { currentLocation } from '@/ui/current-location';
 
 import { HomeScreen, tileWidth } from './home-screen';
@@ -16,10 +27,11 @@ jest.mock('@/ui/current-location', () => ({
   currentLocation: jest.fn(),
 }));
 // The version offer has its own tests; here it only marks its place among the banners.
+let mockOffer: UpdateInfo | null;
 jest.mock('@/core/version-check', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: MockText } = require('react-native') as typeof import('react-native');
-  return { UpdateBanner: () => <MockText>Version offer</MockText> };
+  return { UpdateBanner: () => <MockText>Version offer</MockText>, useNewVersion: () => mockOffer };
 });
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
@@ -54,13 +66,19 @@ const place = (name: string) =>
 
 let sent: Sent[];
 
-async function openHome(user: Record<string, unknown>, table: Record<string, Handler>) {
+/** What every user's home asks besides its own list: no alert, no review due. */
+const QUIET_BANNERS: Record<string, Handler> = {
+  'GET /my/emergencies': () => ok([]),
+  'GET /my/hospital-reviews': () => ok([]),
+};
+
+async function openHome(user: Record<string, unknown>, table: Record<string, Handler>, index: ComponentType = HomeScreen) {
   sent = await renderScreen({
     user,
     url: '/',
-    answers: table,
+    answers: { ...QUIET_BANNERS, ...table },
     screens: {
-      index: HomeScreen,
+      index,
       account: place('Account'),
       client: place('Client'),
       report: place('Report'),
@@ -69,6 +87,10 @@ async function openHome(user: Record<string, unknown>, table: Record<string, Han
       contracts: place('Contracts'),
       invoices: place('Invoices'),
       emergency: place('Emergency'),
+      messages: place('Messages'),
+      'my-documents': place('Documents'),
+      complaints: place('Complaints'),
+      'hospital-reviews': place('Reviews'),
     },
   });
 }
@@ -79,6 +101,7 @@ const texts = () => screen.UNSAFE_getAllByType(Text).map((t) => [t.props.childre
 beforeEach(() => {
   jest.useFakeTimers(clockAt(10));
   nextId = 1;
+  mockOffer = { version: '2.0.0', notes: '', url: '', required: false };
   (currentLocation as jest.Mock).mockReset().mockResolvedValue({ latitude: 5.6, longitude: -0.19, accuracy: 10, mocked: false });
 });
 
@@ -320,6 +343,8 @@ describe('the client representative’s side', () => {
       'GET /my/clients': () => (++loads === 2 ? refusal(503, 'The server is busy. Please try again.') : ok([EFUA, SELF])),
     });
     await screen.findByRole('header', { name: 'The people you follow' });
+    await act(async () => {});
+    const before = sent.length;
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -331,7 +356,9 @@ describe('the client representative’s side', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(screen.queryByText('The server is busy. Please try again.')).toBeNull();
-    expect(sent.map((r) => `${r.method} ${r.path}`).filter((k) => k !== 'POST /auth/refresh')).toEqual(['GET /my/clients', 'GET /my/clients', 'GET /my/clients']);
+    // The banners' lists are not asked again by a pull-down.
+    expect(calls('GET /my/clients')).toHaveLength(3);
+    expect(sent.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /my/clients', 'GET /my/clients']);
   });
 
   it('asks for the clients once on opening and again on coming back, keeping them when that fails', async () => {
@@ -361,6 +388,258 @@ describe('the client representative’s side', () => {
     expect(Object.assign({}, ...[emergency.props.style].flat())).toMatchObject({ borderWidth: 1.5, borderColor: '#D64545' });
     fireEvent.press(screen.getByRole('button', { name: 'Daily reports' }));
     expect(await screen.findByText('Shared reports {}')).toBeTruthy();
+  });
+});
+
+describe('the banners and tile counts', () => {
+  const CAREGIVER_ALL = { ...caregiver, permissions: [...caregiver.permissions, 'messages.use', 'my.documents.view', 'complaints.submit'] };
+  const FAMILY_ALL = { ...familyUser, permissions: [...familyUser.permissions, 'messages.use', 'complaints.submit'] };
+
+  const dueReview = (id: number, fields: Partial<DueReview> = {}): DueReview => ({
+    id,
+    client: { id: 101, name: 'Efua Boateng' },
+    can_mark: false,
+    is_today: false,
+    review_time: '11:00',
+    days_away: 1,
+    hospital: 'Eye Clinic, Osu',
+    ...fields,
+  });
+
+  const UNREAD = 'GET /my/messages/unread';
+  const ATTENTION = 'GET /my/documents/attention';
+  const BANNER_CALLS = ['GET /my/emergencies', UNREAD, ATTENTION, 'GET /my/complaints', 'GET /my/hospital-reviews'];
+
+  const BUSY: Record<string, Handler> = {
+    [TODAY_CALL]: () => ok([]),
+    'GET /my/clients': () => ok([]),
+    'GET /my/emergencies': () =>
+      ok([
+        emergencyAlert(1),
+        emergencyAlert(2, { status: 'handling', handled_by_name: 'Esi Nyarko', client: KWAME }),
+        emergencyAlert(3, { status: 'resolved' }),
+      ]),
+    [UNREAD]: () => ok({ messages: 1, announcements: 2 }),
+    [ATTENTION]: () => ok({ attention: 4, invited: 2 }),
+    'GET /my/complaints': () =>
+      ok([complaint({ status: 'responded', can_answer: true }), complaint({ id: 42, subject: 'A late invoice', status: 'investigating' })]),
+    'GET /my/hospital-reviews': () =>
+      ok([dueReview(7, { can_mark: true, is_today: true, days_away: 0, review_time: null }), dueReview(8, { client: { id: 102, name: 'Kwame Asante' } })]),
+  };
+
+  /** BUSY's banners for a caregiver with every right, in the order they stand. */
+  const ALL_BANNERS = [
+    'Emergency for Efua Boateng',
+    'Emergency for Kwame Asante',
+    '1 new message and 2 new announcements from your agency',
+    'You are invited to training',
+    'Your agency answered: Visits started late',
+    'Hospital review for Efua Boateng',
+    'Hospital review for Kwame Asante',
+  ];
+  const BANNER_LABEL = /^(Emergency for |Your agency answered: |Hospital review for |You are invited to training$|.* from your agency$)/;
+  const bannerLabels = () =>
+    screen
+      .getAllByRole('button')
+      .map((b) => String(b.props.accessibilityLabel ?? ''))
+      .filter((label) => BANNER_LABEL.test(label));
+  const bubbles = () => screen.queryAllByLabelText(/^\d+ new$/).map((b) => b.props.accessibilityLabel);
+
+  /** Home, then another screen, then back: the second focus. */
+  async function comeBack() {
+    fireEvent.press(screen.getByRole('button', { name: 'My account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await screen.findByText('My work');
+    await act(async () => {});
+  }
+
+  it('stand after the day, the version offer first, in order, each list in the server’s order, with the tile counts', async () => {
+    await openHome(CAREGIVER_ALL, BUSY);
+    await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
+    expect(bannerLabels()).toEqual(ALL_BANNERS);
+    const shown = [
+      'Emergency for Auntie Efua: sent, waiting for the agency. Tap to see.',
+      'Emergency for Kwame Asante: Esi Nyarko is handling it. Tap to see.',
+      '1 new message and 2 new announcements from your agency. Tap to read.',
+      'You are invited to 2 training sessions. Tap to say if you are coming.',
+      'Your agency answered “Visits started late”. Tap to read it and say if you are satisfied.',
+      'Did Efua Boateng go to the hospital review today? Tap to mark it.',
+      'Hospital review for Kwame Asante: tomorrow at 11:00, Eye Clinic, Osu.',
+    ];
+    const all = texts();
+    const order = ['Today', 'Version offer', ...shown, 'My work'].map((text) => all.indexOf(text));
+    expect(order).not.toContain(-1);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+
+    const alert = screen.getByRole('button', { name: 'Emergency for Efua Boateng' });
+    expect(Object.assign({}, ...[alert.props.style].flat())).toMatchObject({ borderWidth: 1.5, borderColor: '#D64545' });
+    expect(within(screen.getByRole('button', { name: 'Messages' })).getByLabelText('3 new')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'My documents' })).getByLabelText('4 new')).toBeTruthy();
+    expect(bubbles()).toEqual(['3 new', '4 new']);
+  });
+
+  it.each([
+    ['Emergency for Efua Boateng', 'Emergency {}'],
+    ['1 new message and 2 new announcements from your agency', 'Messages {}'],
+    ['You are invited to training', 'Documents {}'],
+    ['Your agency answered: Visits started late', 'Complaints {}'],
+    ['Hospital review for Kwame Asante', 'Reviews {"client":"102"}'],
+  ])('"%s" opens %s', async (label, place) => {
+    await openHome(CAREGIVER_ALL, BUSY);
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(place)).toBeTruthy();
+  });
+
+  it.each([
+    [{ messages: 60, announcements: 40 }, '99+', '100 new'],
+    [{ messages: 0, announcements: 99 }, '99', '99 new'],
+  ])('the messages tile counts %j as "%s"', async (unread, figure, label) => {
+    await openHome(CAREGIVER_ALL, { ...BUSY, [UNREAD]: () => ok(unread), [ATTENTION]: () => ok({ attention: 0, invited: 0 }) });
+    const bubble = await screen.findByLabelText(label);
+    expect(within(bubble).getByText(figure)).toBeTruthy();
+    expect(bubbles()).toEqual([label]);
+  });
+
+  it('asks each list once, all at once beside the day, and once more on coming back', async () => {
+    const held = deferred<void>();
+    const later = (answer: Handler): Handler => async (request) => {
+      await held.promise;
+      return answer(request);
+    };
+    await openHome(CAREGIVER_ALL, Object.fromEntries(Object.entries(BUSY).map(([key, answer]) => [key, later(answer)])));
+    await act(async () => {});
+    // Nothing has answered yet, and every list has been asked.
+    for (const key of [TODAY_CALL, ...BANNER_CALLS]) expect(calls(key)).toHaveLength(1);
+    await act(async () => held.resolve());
+    expect(await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' })).toBeTruthy();
+    await comeBack();
+    for (const key of [TODAY_CALL, ...BANNER_CALLS]) expect(calls(key)).toHaveLength(2);
+  });
+
+  it('asks a client representative for everything but documents: no training banner, no documents count', async () => {
+    await openHome(FAMILY_ALL, { ...BUSY, 'GET /my/clients': () => ok([followed(101, 'Efua')]) });
+    await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
+    expect(bannerLabels()).toEqual(ALL_BANNERS.filter((label) => label !== 'You are invited to training'));
+    expect(bubbles()).toEqual(['3 new']);
+    expect(sent.filter((r) => r.path.startsWith('/my/documents'))).toHaveLength(0);
+  });
+
+  it('asks only alerts and reviews of a user with no right to messages, documents or complaints', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 4, 10, 0) });
+    await openHome(caregiver, BUSY);
+    await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
+    await act(async () => jest.advanceTimersByTimeAsync(90_000));
+    expect(bannerLabels()).toEqual(ALL_BANNERS.filter((label) => /^(Emergency|Hospital review) for /.test(label)));
+    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
+    expect(sent.map((r) => `${r.method} ${r.path}`).filter((key) => key.startsWith('GET /my/') && key !== TODAY_CALL)).toEqual([
+      'GET /my/emergencies',
+      'GET /my/hospital-reviews',
+    ]);
+  });
+
+  it('asks for the unread counts every 30,000 ms while home is in view, and shows each answer', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 4, 10, 0) });
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+    let unread = { messages: 1, announcements: 0 };
+    await openHome(CAREGIVER_ALL, { ...BUSY, [UNREAD]: () => ok(unread) });
+    expect(await screen.findByRole('button', { name: '1 new message from your agency' })).toBeTruthy();
+    expect(calls(UNREAD)).toHaveLength(1);
+    unread = { messages: 5, announcements: 0 };
+    await wait(29_999);
+    expect(calls(UNREAD)).toHaveLength(1);
+    await wait(1);
+    expect(calls(UNREAD)).toHaveLength(2);
+    expect(await screen.findByRole('button', { name: '5 new messages from your agency' })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Messages' })).getByLabelText('5 new')).toBeTruthy();
+    await wait(30_000);
+    expect(calls(UNREAD)).toHaveLength(3);
+
+    // Covered by another screen, home asks nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'My account' }));
+    await screen.findByText('Account {}');
+    await wait(90_000);
+    expect(calls(UNREAD)).toHaveLength(3);
+    // Back in view: asked at once, then 30,000 ms later.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('My work');
+    await wait(0);
+    expect(calls(UNREAD)).toHaveLength(4);
+    await wait(29_999);
+    expect(calls(UNREAD)).toHaveLength(4);
+    await wait(1);
+    expect(calls(UNREAD)).toHaveLength(5);
+    // The other lists are asked only on focus.
+    expect(calls('GET /my/emergencies')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the server fails', () => refusal(500, 'The server had a problem. Please try again.')],
+    ['there is no connection', noAnswer],
+  ])('when %s on coming back, alerts and counts stay, answers and reviews go, and nothing is said', async (_case, failure) => {
+    let round = 1;
+    const over: Handler = () => ok([emergencyAlert(1, { status: 'resolved' })]);
+    const answer = (key: string): Handler => (round === 3 && key === 'GET /my/emergencies' ? over : BUSY[key]);
+    const table = Object.fromEntries(BANNER_CALLS.map((key) => [key, (request: Sent) => (round === 2 ? failure() : answer(key)(request))]));
+    await openHome(CAREGIVER_ALL, { ...BUSY, ...table });
+    await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
+    round = 2;
+    await comeBack();
+    for (const key of BANNER_CALLS) expect(calls(key)).toHaveLength(2);
+    expect(bannerLabels()).toEqual(ALL_BANNERS.slice(0, 4));
+    expect(bubbles()).toEqual(['3 new', '4 new']);
+    expect(screen.queryByText(/Please try again|connection/)).toBeNull();
+
+    // An answer that says the alert is over takes it away.
+    round = 3;
+    await comeBack();
+    expect(bannerLabels()).not.toContain('Emergency for Efua Boateng');
+    expect(bannerLabels()).toContain('Hospital review for Kwame Asante');
+  });
+
+  it('a failed first load shows no banner, no count and no error', async () => {
+    const table = Object.fromEntries(BANNER_CALLS.map((key) => [key, () => refusal(500, 'The server had a problem. Please try again.')]));
+    await openHome(CAREGIVER_ALL, { ...BUSY, ...table });
+    await screen.findByText(/^Nothing on your schedule/);
+    await act(async () => {});
+    for (const key of BANNER_CALLS) expect(calls(key)).toHaveLength(1);
+    expect(bannerLabels()).toEqual([]);
+    expect(bubbles()).toEqual([]);
+    expect(screen.queryByText('The server had a problem. Please try again.')).toBeNull();
+  });
+
+  function HomeWithNewUserRecord() {
+    const { refreshUser } = useAuth();
+    return (
+      <>
+        <HomeScreen />
+        <Pressable accessibilityRole="button" accessibilityLabel="Replace the user record" onPress={() => void refreshUser()} />
+      </>
+    );
+  }
+
+  it.each([
+    ['with the same rights asks the counts again', CAREGIVER_ALL, 2],
+    ['that gives the rights asks the counts once', caregiver, 1],
+  ])('a new user record %s, and nothing else', async (_case, first, counts) => {
+    await openHome(first, { ...BUSY, 'GET /auth/me': () => ok(CAREGIVER_ALL) }, HomeWithNewUserRecord);
+    await screen.findByRole('button', { name: 'Hospital review for Kwame Asante' });
+    fireEvent.press(screen.getByRole('button', { name: 'Replace the user record' }));
+    expect(await screen.findByRole('button', { name: 'You are invited to training' })).toBeTruthy();
+    await act(async () => {});
+    expect(calls(UNREAD)).toHaveLength(counts);
+    expect(calls(ATTENTION)).toHaveLength(counts);
+    expect(calls('GET /my/emergencies')).toHaveLength(1);
+    expect(calls('GET /my/hospital-reviews')).toHaveLength(1);
+  });
+
+  it('shows no version offer when none is offered or the offered one is required', async () => {
+    for (const offer of [null, { version: '3.0.0', notes: '', url: '', required: true }]) {
+      mockOffer = offer;
+      await openHome(caregiver, { [TODAY_CALL]: () => ok([]) });
+      await screen.findByText(/^Nothing on your schedule/);
+      expect(screen.queryByText('Version offer')).toBeNull();
+      screen.unmount();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +13,17 @@ import { menuFor, type MenuTile } from '@/core/menu-tables';
 import { UpdateBanner } from '@/core/version-check';
 import { shiftTime, todayIso } from '@/ui/date-functions';
 import { OutlineButton } from '@/ui/form-controls';
-import { ClipboardIcon, DocumentIcon, UserIcon, WalletIcon, type IconComponent } from '@/ui/icons';
+import {
+  AlertIcon,
+  CalendarIcon,
+  ClipboardIcon,
+  DocumentIcon,
+  HeartIcon,
+  MailIcon,
+  MessageIcon,
+  UserIcon,
+  WalletIcon,
+} from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { usePageTitle } from '@/ui/page-title';
@@ -21,11 +32,14 @@ import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint } from '@/ui/t
 import { useLoad } from '@/ui/use-load';
 
 import { ClientCard } from './client-card';
+import { countBubble, type BannerIcon, type HomeBanner } from './home-banners';
+import { useHomeBanners } from './use-home-banners';
 
 // The landing page of the main screens. A caregiver sees today's shifts with the check-in and
 // the daily report under each; a client representative sees the clients they follow. Both end
-// with the tiles of what the user may open. The lists load each time the screen comes into
-// focus; a reload keeps what is on screen until its answer arrives.
+// with the tiles of what the user may open. Between the two stand the banners of what needs the
+// user's attention. The lists load each time the screen comes into focus; a reload keeps what is
+// on screen until its answer arrives.
 
 export function greeting(now: Date = new Date()): string {
   const hour = now.getHours();
@@ -140,14 +154,18 @@ export function TodayCaregiver({ shifts, error, brand, onChanged }: TodayCaregiv
   );
 }
 
-function Banner({ Icon, color, background, text, label, onPress }: {
-  Icon: IconComponent;
+type BannerLook = {
+  Icon: (props: { size?: number; color?: string; strokeWidth?: number }) => ReactNode;
   color: string;
+  iconStroke?: number;
   background: string;
+  border?: { width: number; color: string };
   text: string;
   label: string;
   onPress: () => void;
-}) {
+};
+
+function Banner({ Icon, color, iconStroke, background, border, text, label, onPress }: BannerLook) {
   return (
     <Pressable
       onPress={onPress}
@@ -159,14 +177,46 @@ function Banner({ Icon, color, background, text, label, onPress }: {
         gap: spacing.md,
         backgroundColor: background,
         borderRadius: radius.lg,
+        borderWidth: border?.width ?? 0,
+        borderColor: border?.color,
         padding: 14,
         marginBottom: spacing.md,
         opacity: pressed ? 0.85 : 1,
       })}
     >
-      <Icon size={22} color={color} />
+      <Icon size={22} color={color} strokeWidth={iconStroke} />
       <Text style={{ flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.text }}>{text}</Text>
     </Pressable>
+  );
+}
+
+const BANNER_ICONS: Record<BannerIcon, BannerLook['Icon']> = {
+  alert: AlertIcon,
+  message: MessageIcon,
+  calendar: CalendarIcon,
+  mail: MailIcon,
+  heart: HeartIcon,
+};
+
+/** The banners after the day or the followed clients: the version offer first, then what needs the user. */
+function HomeBanners({ banners }: { banners: HomeBanner[] }) {
+  const router = useRouter();
+  return banners.map((banner) =>
+    banner.kind === 'update' ? (
+      <UpdateBanner key={banner.key} />
+    ) : (
+      <Banner
+        key={banner.key}
+        Icon={BANNER_ICONS[banner.icon]}
+        color={banner.iconColor}
+        iconStroke={banner.iconStroke}
+        background={banner.background}
+        border={banner.border}
+        text={banner.text}
+        label={banner.label}
+        onPress={() => router.push(banner.href as never)}
+      />
+    ),
   );
 }
 
@@ -212,7 +262,33 @@ function FamilySection({ clients, error, agencyName, brand }: FamilySectionProps
   );
 }
 
-export function Tile({ tile, brand, width }: { tile: MenuTile; brand: string; width: ReturnType<typeof tileWidth> }) {
+/** The count at a tile's top right corner; nothing when there is nothing new. */
+function CountBubble({ count }: { count: number }) {
+  const bubble = countBubble(count);
+  if (!bubble) return null;
+  return (
+    <View
+      accessible
+      accessibilityLabel={bubble.label}
+      style={{
+        position: 'absolute',
+        top: 8,
+        right: 8,
+        minWidth: 24,
+        height: 24,
+        borderRadius: 12,
+        paddingHorizontal: 6,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: colors.error,
+      }}
+    >
+      <Text style={{ fontSize: 12, fontWeight: '700', color: colors.white }}>{bubble.text}</Text>
+    </View>
+  );
+}
+
+export function Tile({ tile, brand, width, count = 0 }: { tile: MenuTile; brand: string; width: ReturnType<typeof tileWidth>; count?: number }) {
   const router = useRouter();
   const { Icon, danger } = tile;
   return (
@@ -251,6 +327,7 @@ export function Tile({ tile, brand, width }: { tile: MenuTile; brand: string; wi
       <Text numberOfLines={2} style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
         {tile.text}
       </Text>
+      <CountBubble count={count} />
     </Pressable>
   );
 }
@@ -276,6 +353,7 @@ export function HomeScreen() {
     { focus: true, enabled: caregiver },
   );
   const followed = useLoad(getMyClients, [], { focus: true, enabled: family });
+  const { banners, countOf } = useHomeBanners();
 
   // The control hands back the shift with its new attendance: show it at once, then ask again.
   const onShiftChanged = (changed: Shift) => {
@@ -334,14 +412,13 @@ export function HomeScreen() {
       ) : (
         <FamilySection clients={followed.data} error={followed.error} agencyName={agencyName} brand={brand} />
       )}
-      {/* The banners: the version offer first, then what needs the user's attention. */}
-      <UpdateBanner />
+      <HomeBanners banners={banners} />
       <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>
         {caregiver ? 'My work' : 'Care'}
       </Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' }}>
         {tiles.map((tile) => (
-          <Tile key={tile.key} tile={tile} brand={brand} width={tileSpan} />
+          <Tile key={tile.key} tile={tile} brand={brand} width={tileSpan} count={countOf(tile.key)} />
         ))}
       </View>
     </ScreenFrame>
