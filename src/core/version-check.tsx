@@ -16,7 +16,7 @@ import { getLatestVersion } from './device-api';
 // flaky network never blocks anyone. A screen that asks while the fetch is still under way waits
 // for that same fetch (the main layout and the home screen ask at the same moment on first open).
 
-type UpdateInfo = { version: string; notes: string; url: string; required: boolean };
+export type UpdateInfo = { version: string; notes: string; url: string; required: boolean };
 
 /** undefined: nothing asked yet; null: no update. */
 let cached: UpdateInfo | null | undefined;
