@@ -154,7 +154,7 @@ export function dayLineBefore(messages: readonly ChatMessage[], index: number): 
   return longDate(day);
 }
 
-export type BubbleKind = 'mine' | 'system' | 'agency';
+type BubbleKind = 'mine' | 'system' | 'agency';
 
 export const bubbleKind = (message: ChatMessage): BubbleKind =>
   message.mine ? 'mine' : message.from === 'system' ? 'system' : 'agency';

@@ -26,7 +26,7 @@ export const CARE_TYPE_LABELS: Record<string, string> = {
 
 /** A status or care type the table does not know shows as it comes. */
 export const statusLabel = (status: string) => statusLook(CLIENT_STATUSES, status) ?? status;
-export const careTypeLabel = (careType: string | null | undefined) => statusLook(CARE_TYPE_LABELS, careType) ?? careType ?? '';
+const careTypeLabel = (careType: string | null | undefined) => statusLook(CARE_TYPE_LABELS, careType) ?? careType ?? '';
 
 /** 2025-03-04 as "4 Mar 2025". */
 function dayMonthYear(day: string): string {
@@ -50,7 +50,7 @@ export function serviceLine(service: Partial<ClientService>): string {
 const fullName = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
   [client.first_name, client.last_name].filter((part) => !!part).join(' ');
 
-export const initialsOf = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
+const initialsOf = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
   [client.first_name, client.last_name].map((name) => (name ? name.charAt(0).toUpperCase() : '')).join('');
 
 export function ClientCard({ client, brand }: { client: FollowedClient; brand: string }) {

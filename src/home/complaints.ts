@@ -11,7 +11,7 @@ import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from
 // and a caregiver's concern; which one comes from the server's options (`kind`), never from the
 // account type, and until the options arrive the screen reads as complaints.
 
-export const COMPLAINT_STATUSES: StatusTable = {
+const COMPLAINT_STATUSES: StatusTable = {
   received: { label: 'Sent · waiting for the agency', color: colors.warning, background: colors.warningLight },
   acknowledged: { label: 'The agency has received it', color: colors.brandDark, background: '#EEF3F6' },
   investigating: { label: 'Being looked into', color: colors.brandDark, background: '#EEF3F6' },
@@ -23,7 +23,7 @@ export const COMPLAINT_STATUSES: StatusTable = {
 export const complaintStatus = (status: string | null | undefined): StatusLook =>
   statusLook(COMPLAINT_STATUSES, status, COMPLAINT_STATUSES.received);
 
-export const COMPLAINT_EVENTS: Record<string, string> = {
+const COMPLAINT_EVENTS: Record<string, string> = {
   received: 'Sent',
   acknowledged: 'Received by the agency',
   investigating: 'Being looked into',
@@ -34,7 +34,7 @@ export const COMPLAINT_EVENTS: Record<string, string> = {
 };
 
 /** A step the app does not know shows the server's own word for it. */
-export const complaintEventTitle = (event: string): string => statusLook(COMPLAINT_EVENTS, event, event);
+const complaintEventTitle = (event: string): string => statusLook(COMPLAINT_EVENTS, event, event);
 
 export type ComplaintWording = {
   concern: boolean;
@@ -163,7 +163,7 @@ export function complaintLine(complaint: Complaint): string {
 /** A card opens unfolded while the agency's answer waits for the user's word. */
 export const startsUnfolded = (complaint: Complaint): boolean => complaint.can_answer === true;
 
-export type ComplaintStep = { title: string; note: string; at: string; latest: boolean };
+type ComplaintStep = { title: string; note: string; at: string; latest: boolean };
 
 /** The steps in the order they happened; the answer's own note already shows above them. */
 export function complaintSteps(events: readonly ComplaintEvent[] | null | undefined): ComplaintStep[] {

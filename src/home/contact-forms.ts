@@ -9,7 +9,7 @@ import type { PickerOption } from '@/ui/picker';
 export const CHECK_THE_BOXES = 'Please check the boxes marked in red.';
 
 /** A client as the forms offer it: the name it goes by, with the full name behind it in brackets. */
-export function clientChoiceLabel(client: ClientRef): string {
+function clientChoiceLabel(client: ClientRef): string {
   return client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name;
 }
 
@@ -21,7 +21,7 @@ export function clientChoices(clients: readonly ClientRef[] | null | undefined):
 export const clientShownName = (client: Pick<ClientRef, 'name' | 'preferred_name'> | null | undefined): string =>
   client?.preferred_name || client?.name || '';
 
-export type FormFailure<K extends string> = { fields: Partial<Record<K, string>>; line: string };
+type FormFailure<K extends string> = { fields: Partial<Record<K, string>>; line: string };
 
 /**
  * A refused send: the server's words under each box the form shows, and the form's line above

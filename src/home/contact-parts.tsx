@@ -19,7 +19,7 @@ import { formFailure } from './contact-forms';
 // screen, so a card that scrolls out of the list and back keeps it), the card's head, and the
 // frame, choice fields and send step of the two forms.
 
-export type OptionsAndList<O, R> = { options: O; list: R[] };
+type OptionsAndList<O, R> = { options: O; list: R[] };
 
 /**
  * Asks for the options and the list side by side on every focus; both answers replace what is

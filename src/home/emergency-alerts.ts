@@ -16,13 +16,13 @@ import type { Emergency, EmergencyClient, EmergencyInput, EmergencyOverview } fr
 export const EMERGENCY_POLL_MS = 15000;
 
 /** How long a caregiver's alert waits for the phone's position before going without it. */
-export const LOCATION_WAIT_MS = 8000;
+const LOCATION_WAIT_MS = 8000;
 
 export const NOTE_MAX_LENGTH = 1000;
 export const REASON_MAX_LENGTH = 255;
 
 /** The colour draws the card's border, its icon and its title; the background fills the card. */
-export const EMERGENCY_STATUSES: StatusTable = {
+const EMERGENCY_STATUSES: StatusTable = {
   open: { label: 'Sent. Waiting for the agency…', color: colors.error, background: colors.errorLight },
   handling: { label: 'Your agency is handling it', color: colors.warning, background: colors.warningLight },
   resolved: { label: 'Resolved', color: colors.success, background: colors.successLight },
@@ -32,9 +32,9 @@ export const EMERGENCY_STATUSES: StatusTable = {
 /** The row of a status, or null: an alert of any other status is shown nowhere. */
 export const emergencyStatus = (status: string): StatusLook | null => statusLook(EMERGENCY_STATUSES, status) ?? null;
 
-export const isActiveAlert = (alert: Pick<Emergency, 'status'>): boolean => alert.status === 'open' || alert.status === 'handling';
+const isActiveAlert = (alert: Pick<Emergency, 'status'>): boolean => alert.status === 'open' || alert.status === 'handling';
 
-export const isFinishedAlert = (alert: Pick<Emergency, 'status'>): boolean =>
+const isFinishedAlert = (alert: Pick<Emergency, 'status'>): boolean =>
   alert.status === 'resolved' || alert.status === 'cancelled';
 
 export const activeAlerts = <T extends Pick<Emergency, 'status'>>(alerts: readonly T[]): T[] => alerts.filter(isActiveAlert);
@@ -90,7 +90,7 @@ export function clientAfterLoad(chosen: number | null, clients: readonly Emergen
 }
 
 /** What "Yes, send alert" sends, fixed at the press. */
-export type AlertSnapshot = { client_id: number; kind: string; note: string };
+type AlertSnapshot = { client_id: number; kind: string; note: string };
 
 /**
  * The snapshot of the form, or null while it cannot be sent: both the client and the kind must be

@@ -56,7 +56,7 @@ const dial = (number: string) => void callPhone(dialDigits(number));
 type CancelHandler = (alert: Emergency, reason: string) => Promise<void>;
 
 /** One alert; it offers the false-alarm cancel only when given `onCancel`, and only for the user's own active alert. */
-export function StatusCard({ alert, onCancel }: { alert: Emergency; onCancel?: CancelHandler }) {
+function StatusCard({ alert, onCancel }: { alert: Emergency; onCancel?: CancelHandler }) {
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const save = useSubmit();
@@ -113,7 +113,7 @@ export function StatusCard({ alert, onCancel }: { alert: Emergency; onCancel?: C
 }
 
 /** One call line: the label, and the number as written; it dials only the number's digits and "+". */
-export function CallRow({ label, number }: { label: string; number: string }) {
+function CallRow({ label, number }: { label: string; number: string }) {
   return (
     <Pressable
       onPress={() => dial(number)}

@@ -11,17 +11,17 @@ import { clientShownName } from './contact-forms';
 // The records here hold only the fields home reads, so the area records (unread counts, documents
 // attention, alerts, complaints, due reviews) fit them as they are.
 
-export type BannerUser = { account_type: string; permissions?: readonly string[] | null };
+type BannerUser = { account_type: string; permissions?: readonly string[] | null };
 
-export type UnreadCountsSeen = { messages: number; announcements: number };
-export type DocumentsAttentionSeen = { attention: number; invited: number };
+type UnreadCountsSeen = { messages: number; announcements: number };
+type DocumentsAttentionSeen = { attention: number; invited: number };
 export type EmergencySeen = {
   id: number | string;
   status: string;
   client: { name: string; preferred_name?: string | null };
   handled_by_name?: string | null;
 };
-export type ComplaintSeen = { id: number | string; subject: string; can_answer: boolean };
+type ComplaintSeen = { id: number | string; subject: string; can_answer: boolean };
 export type DueReviewSeen = {
   id: number | string;
   client: { id: number | string; name: string };
@@ -33,7 +33,7 @@ export type DueReviewSeen = {
   hospital: string;
 };
 
-export type BannerLists = {
+type BannerLists = {
   unread: UnreadCountsSeen;
   documents: DocumentsAttentionSeen;
   emergencies: EmergencySeen[];
@@ -41,7 +41,7 @@ export type BannerLists = {
   reviews: DueReviewSeen[];
 };
 
-export type BannerList = keyof BannerLists;
+type BannerList = keyof BannerLists;
 
 /** What home shows before any answer. */
 export const BANNERS_START: BannerLists = {
@@ -80,7 +80,7 @@ export const BANNER_FAILURE: Record<BannerList, 'keep' | 'empty'> = {
 };
 
 export type BannerIcon = 'alert' | 'message' | 'calendar' | 'mail' | 'heart';
-export type BannerHref = { pathname: string; params?: Record<string, string> };
+type BannerHref = { pathname: string; params?: Record<string, string> };
 
 export type HomeBanner =
   | { kind: 'update'; key: 'update' }
@@ -105,7 +105,7 @@ const countOf = (value: unknown): number =>
 const plural = (n: number, word: string) => `${n} new ${word}${n > 1 ? 's' : ''}`;
 
 /** The phone's local time as HH:MM. */
-export const clockText = (now: Date): string =>
+const clockText = (now: Date): string =>
   `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 
 /** A review time in the two-digit HH:MM form, or null for a form the app cannot read. */

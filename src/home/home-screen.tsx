@@ -41,7 +41,7 @@ import { useHomeBanners } from './use-home-banners';
 // user's attention. The lists load each time the screen comes into focus; a reload keeps what is
 // on screen until its answer arrives.
 
-export function greeting(now: Date = new Date()): string {
+function greeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return 'Good morning';
   if (hour < 17) return 'Good afternoon';
@@ -51,14 +51,14 @@ export function greeting(now: Date = new Date()): string {
 /** Two tiles to a row, unless the column is too narrow for two. */
 export const tileWidth = (windowWidth: number) => (Math.min(MAX_CONTENT_WIDTH, windowWidth) >= 300 ? '48.5%' : '100%');
 
-export function familyHeading(clients: FollowedClient[] | undefined): string {
+function familyHeading(clients: FollowedClient[] | undefined): string {
   if (clients?.length === 1 && clients[0].relationship === 'Self') return 'My care';
   if (clients && clients.length > 1) return 'The people you follow';
   return 'The person you follow';
 }
 
 /** The state beside "Daily report", and whether it asks for attention. */
-export function reportState(report: ShiftReportInfo): { text: string; warn: boolean } {
+function reportState(report: ShiftReportInfo): { text: string; warn: boolean } {
   const warn = report.due_now !== 0 && (report.status === 'open' || report.status === 'returned');
   if (report.status === 'returned') return { text: 'Returned to you', warn };
   if (report.status === 'open') {
@@ -137,7 +137,7 @@ type TodayCaregiverProps = {
 };
 
 /** The caregiver's shifts of today. A failed reload keeps the shifts shown and says so above them. */
-export function TodayCaregiver({ shifts, error, brand, onChanged }: TodayCaregiverProps) {
+function TodayCaregiver({ shifts, error, brand, onChanged }: TodayCaregiverProps) {
   let body;
   if (shifts === undefined) {
     body = error ? null : <Text style={muted}>Loading…</Text>;
@@ -288,7 +288,7 @@ function CountBubble({ count }: { count: number }) {
   );
 }
 
-export function Tile({ tile, brand, width, count = 0 }: { tile: MenuTile; brand: string; width: ReturnType<typeof tileWidth>; count?: number }) {
+function Tile({ tile, brand, width, count = 0 }: { tile: MenuTile; brand: string; width: ReturnType<typeof tileWidth>; count?: number }) {
   const router = useRouter();
   const { Icon, danger } = tile;
   return (

@@ -11,7 +11,7 @@ import type { Incident, IncidentInput, IncidentOptions } from './types';
 // The rules of the incidents screen. Which view a user gets comes from the server's options
 // (`who`), never from the account type: the agency decides who writes and who reads.
 
-export const INCIDENT_STATUSES: StatusTable = {
+const INCIDENT_STATUSES: StatusTable = {
   reported: { label: 'Sent · waiting for review', color: colors.warning, background: colors.warningLight },
   reviewed: { label: 'Reviewed by the agency', color: colors.brandDark, background: '#EEF3F6' },
   closed: { label: 'Closed', color: colors.success, background: colors.successLight },
@@ -21,7 +21,7 @@ export const INCIDENT_STATUSES: StatusTable = {
 export const incidentStatus = (status: string | null | undefined): StatusLook =>
   statusLook(INCIDENT_STATUSES, status, INCIDENT_STATUSES.reported);
 
-export const SEVERITY_LABELS: Record<string, string> = { low: 'Low', medium: 'Medium', high: 'High' };
+const SEVERITY_LABELS: Record<string, string> = { low: 'Low', medium: 'Medium', high: 'High' };
 
 /** The card's severity, or nothing for a value the app does not know. */
 export function severityShown(severity: string | null | undefined): { text: string; color: string } | null {
@@ -86,7 +86,7 @@ export type IncidentFormValues = {
   people_present: string;
 };
 
-export const EMPTY_INCIDENT: IncidentFormValues = {
+const EMPTY_INCIDENT: IncidentFormValues = {
   client_id: null,
   kind: null,
   severity: 'medium',
@@ -140,7 +140,7 @@ export const INCIDENT_FIELDS = [
 export const reportedText = (message: string): string => `${message} You can add up to 3 photos below.`.trim();
 
 /** The date of a report, and its time unless it has none ("00:00"). */
-export function occurredShown(occurredAt: string): string {
+function occurredShown(occurredAt: string): string {
   const day = occurredAt.slice(0, 10);
   const time = occurredAt.slice(11, 16);
   return time && time !== '00:00' ? `${day} ${time}` : day;
@@ -167,7 +167,7 @@ export function incidentDetails(incident: Incident, view: IncidentView): { label
   return blocks.filter(([, text, shown]) => shown && !!text).map(([label, text]) => ({ label, text: text as string }));
 }
 
-export const MAX_INCIDENT_PHOTOS = 3;
+const MAX_INCIDENT_PHOTOS = 3;
 
 /** Whether a card in the writer's view shows a photo block at all. */
 export const showsPhotoBlock = (incident: Incident): boolean => incident.photos.length > 0 || incident.can_add_photo;

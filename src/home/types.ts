@@ -183,9 +183,3 @@ export type ComplaintInput = {
   subject: string;
   details: string;
 };
-
-/** The body of the user's word on the agency's answer. */
-export type ComplaintAnswer = {
-  satisfied: boolean;
-  note: string | null;
-};

@@ -19,7 +19,7 @@ import { getUnread } from './messages-api';
 // has focus (its focus load has just asked, so the first poll comes one interval later). A pull-down
 // reloads none of them.
 
-export type HomeBannerState = {
+type HomeBannerState = {
   banners: HomeBanner[];
   /** The count bubble's number of a tile. */
   countOf: (tileKey: string) => number;
