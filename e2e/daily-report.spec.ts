@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { USERS, expect, failNext, logIn, resetServer } from './support';
+import { USERS, expect, failNext, logIn, resetServer, startLiveInDay } from './support';
 
 // The phone is at the client's house in Accra.
 const POSITION = { latitude: 5.6037, longitude: -0.187, accuracy: 20 };
@@ -126,11 +126,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
 test('a live-in day’s report is submitted from the report itself', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  await page.goto('/my-schedule');
-  const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
-  await page.getByRole('button', { name: 'I am on duty today' }).click();
-  const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
-  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
+  const shiftId = await startLiveInDay(page);
 
   await page.goto(`/report?shift=${shiftId}`);
   await expect(page.getByText('Kwame Asante', { exact: true })).toBeVisible();
@@ -157,11 +153,7 @@ test('a live-in day’s report is submitted from the report itself', async ({ pa
 test('what an action near the bottom answers or asks is brought into view', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  await page.goto('/my-schedule');
-  const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
-  await page.getByRole('button', { name: 'I am on duty today' }).click();
-  const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
-  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
+  const shiftId = await startLiveInDay(page);
   await page.goto(`/report?shift=${shiftId}`);
   await expect(page.getByText('Kwame Asante', { exact: true })).toBeVisible();
 

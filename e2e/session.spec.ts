@@ -12,6 +12,7 @@ import {
   resetServer,
   serverState,
   slowDown,
+  startLiveInDay,
   storedLogin,
 } from './support';
 
@@ -72,11 +73,7 @@ for (const ending of ['refused', 'accepted'] as const) {
 test('a note being written survives a refresh answered 503, and the caregiver stays signed in', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
-  await page.goto('/my-schedule');
-  const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
-  await page.getByRole('button', { name: 'I am on duty today' }).click();
-  const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
-  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
+  const shiftId = await startLiveInDay(page);
 
   await page.goto(`/report?shift=${shiftId}`);
   const note = page.getByLabel('Anything else the agency should know');

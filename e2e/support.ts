@@ -70,3 +70,13 @@ export function recordApiCalls(page: Page): { method: string; path: string }[] {
 }
 
 export { expect };
+
+/** From the schedule, starts the caregiver's live-in day (it needs no position) and gives its shift id. */
+export async function startLiveInDay(page: Page): Promise<string> {
+  await page.goto('/my-schedule');
+  const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
+  await page.getByRole('button', { name: 'I am on duty today' }).click();
+  const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
+  await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
+  return shiftId;
+}
