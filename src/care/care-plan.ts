@@ -1,3 +1,4 @@
+import { statusLook } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { CarePlanItem } from './types';
@@ -32,7 +33,7 @@ export const ITEM_KIND_STYLES: Record<string, ItemKindStyle> = {
 const PLAIN_ITEM: ItemKindStyle = { color: colors.grey, background: colors.background };
 
 export const itemKindStyle = (itemType: string | null | undefined): ItemKindStyle =>
-  itemType && Object.prototype.hasOwnProperty.call(ITEM_KIND_STYLES, itemType) ? ITEM_KIND_STYLES[itemType] : PLAIN_ITEM;
+  statusLook(ITEM_KIND_STYLES, itemType, PLAIN_ITEM);
 
 /** Today's key by the phone's clock. */
 export const todayKey = (now: Date = new Date()): string => DAY_KEYS[now.getDay()];

@@ -13,6 +13,7 @@ import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
+import { useSubmit } from '@/ui/use-submit';
 
 import { addReportMedia } from './reports-api';
 import type { DailyReport, MediaRules, ReportMedia } from './types';
@@ -178,31 +179,23 @@ type CaptionSheetProps = {
 
 function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) => write }: CaptionSheetProps) {
   const [caption, setCaption] = useState('');
-  const [error, setError] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { busy: sending, error, setError, run } = useSubmit();
 
   const save = async () => {
-    if (!shot || busy.current) return;
+    if (!shot || sending) return;
     const text = caption.trim();
     if (!text) {
       setError('Say what it shows.');
       return;
     }
-    busy.current = true;
-    setSending(true);
-    setError('');
-    try {
-      const report = await track(addReportMedia(reportId, shot.kind, text, shot.file));
-      busy.current = false;
-      setSending(false);
-      setCaption('');
-      onDone(report);
-    } catch (failure) {
-      busy.current = false;
-      setSending(false);
-      setError(uploadFailure(failure, shot.kind));
-    }
+    await run(
+      async () => {
+        const report = await track(addReportMedia(reportId, shot.kind, text, shot.file));
+        setCaption('');
+        onDone(report);
+      },
+      (failure) => uploadFailure(failure, shot.kind),
+    );
   };
 
   const close = () => {

@@ -8,6 +8,7 @@ import { MailIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { LoadList } from '@/ui/screen-frame';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { answerComplaint, getComplaintOptions, getMyComplaints, raiseComplaint } from './complaints-api';
 import {
@@ -143,26 +144,19 @@ function Steps({ complaint, brand }: { complaint: Complaint; brand: string }) {
 }
 
 function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, onChanged }: ComplaintCardProps) {
-  const [sending, setSending] = useState<'yes' | 'no' | null>(null);
-  const [error, setError] = useState('');
-  // Presses come faster than renders: one answer at a time.
-  const busy = useRef(false);
+  // One answer at a time; the button pressed shows the spinner.
+  const { busy, error, run } = useSubmit();
+  const [pressed, setPressed] = useState<'yes' | 'no' | null>(null);
+  const sending = busy ? pressed : null;
 
   const answer = async (satisfied: boolean) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(satisfied ? 'yes' : 'no');
-    setError('');
-    try {
+    if (busy) return;
+    setPressed(satisfied ? 'yes' : 'no');
+    await run(async () => {
       const result = await answerComplaint(complaint.id, satisfied, draft.note);
       onDraft(NO_DRAFT);
       onChanged(result.data, result.message);
-    } catch (failure) {
-      setError(answerFailure(failure));
-    } finally {
-      busy.current = false;
-      setSending(null);
-    }
+    }, answerFailure);
   };
 
   return (

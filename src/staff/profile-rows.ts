@@ -1,4 +1,5 @@
 import type { EmergencyContact } from '@/care/types';
+import { statusLook } from '@/ui/status-chip';
 
 import type { MoneyFormats } from './pay-figures';
 import type { CaregiverProfile, ProfessionalRegistration, ProfileCertificate } from './types';
@@ -14,7 +15,7 @@ const CARE_ARRANGEMENTS: Record<string, string> = {
 
 /** The label of a care arrangement; one outside the table has none. */
 export const careArrangementLabel = (key: string | null | undefined): string =>
-  key && Object.prototype.hasOwnProperty.call(CARE_ARRANGEMENTS, key) ? CARE_ARRANGEMENTS[key] : '';
+  statusLook(CARE_ARRANGEMENTS, key) ?? '';
 
 /**
  * The "Pay" row. Unlike the money format, which writes a missing amount as zero, a salary or rate
