@@ -1,1 +1,1 @@
-export { CarePlanScreen as default } from '@/care/care-plan-screen';
+export { CarePlanScreen as default } from '@/family/care-plan-screen';

@@ -1,1 +1,1 @@
-export { ClientReportScreen as default } from '@/care/client-report-screen';
+export { ClientReportScreen as default } from '@/family/client-report-screen';

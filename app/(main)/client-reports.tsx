@@ -1,1 +1,1 @@
-export { ClientReportsScreen as default } from '@/care/client-reports-screen';
+export { ClientReportsScreen as default } from '@/family/client-reports-screen';

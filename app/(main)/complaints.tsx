@@ -1,1 +1,1 @@
-export { ComplaintsScreen as default } from '@/home/complaints-screen';
+export { ComplaintsScreen as default } from '@/contact/complaints-screen';

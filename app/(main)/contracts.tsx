@@ -1,1 +1,1 @@
-export { ContractsScreen as default } from '@/staff/contracts-screen';
+export { ContractsScreen as default } from '@/family/contracts-screen';

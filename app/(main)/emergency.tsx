@@ -1,1 +1,1 @@
-export { EmergencyScreen as default } from '@/home/emergency-screen';
+export { EmergencyScreen as default } from '@/contact/emergency-screen';

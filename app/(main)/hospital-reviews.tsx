@@ -1,1 +1,1 @@
-export { HospitalReviewsScreen as default } from '@/care/hospital-reviews-screen';
+export { HospitalReviewsScreen as default } from '@/family/hospital-reviews-screen';

@@ -1,1 +1,1 @@
-export { IncidentsScreen as default } from '@/home/incidents-screen';
+export { IncidentsScreen as default } from '@/contact/incidents-screen';

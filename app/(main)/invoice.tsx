@@ -1,1 +1,1 @@
-export { InvoiceScreen as default } from '@/staff/invoice-screen';
+export { InvoiceScreen as default } from '@/family/invoice-screen';

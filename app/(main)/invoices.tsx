@@ -1,1 +1,1 @@
-export { InvoicesScreen as default } from '@/staff/invoices-screen';
+export { InvoicesScreen as default } from '@/family/invoices-screen';

@@ -1,1 +1,1 @@
-export { MessagesScreen as default } from '@/home/messages-screen';
+export { MessagesScreen as default } from '@/contact/messages-screen';

@@ -1,1 +1,1 @@
-export { VisitsScreen as default } from '@/care/visits-screen';
+export { VisitsScreen as default } from '@/family/visits-screen';

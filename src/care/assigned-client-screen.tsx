@@ -15,7 +15,8 @@ import { careRows, todayKey } from './care-plan';
 import { CardPart } from './card-label';
 import { CareRowsCard } from './care-rows-card';
 import { getAssignedClient, getAssignedClientPhoto } from './schedule-api';
-import type { AssignedClient, EmergencyContact } from './types';
+import type { AssignedClient } from './types';
+import type { EmergencyContact } from '@/core/types';
 
 // The caregiver's page of one client: who the client is and where, how to find the house, what
 // to watch for, today's care and whom to call. It loads on opening and on a pull-down only.

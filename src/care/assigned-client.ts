@@ -1,4 +1,5 @@
-import type { AssignedClient, ClientHealth, EmergencyContact } from './types';
+import type { AssignedClient, ClientHealth } from './types';
+import type { EmergencyContact } from '@/core/types';
 
 // How the caregiver's client page names and describes the client.
 

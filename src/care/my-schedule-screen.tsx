@@ -14,7 +14,6 @@ import { CheckInButton } from './check-in-button';
 import { getMySchedule } from './schedule-api';
 import type { Shift } from './types';
 
-export const LIVE_IN_COLOR = '#6A4C93';
 
 const EMPTY: Shift[] = [];
 
@@ -36,7 +35,7 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
   const where = [client.address, client.city].filter((part) => !!part).join(', ');
   return (
     <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
-      <View testID="shift-bar" style={{ width: 5, alignSelf: 'stretch', backgroundColor: shift.care_type === 'live_in' ? LIVE_IN_COLOR : brand }} />
+      <View testID="shift-bar" style={{ width: 5, alignSelf: 'stretch', backgroundColor: shift.care_type === 'live_in' ? colors.liveIn : brand }} />
       <View style={{ flex: 1 }}>
         <Pressable
           onPress={onOpen}

@@ -1,11 +1,6 @@
-// Records of the caregiver's shifts and attendance, with the server's field names.
+import type { ClientRef, EmergencyContact } from '@/core/types';
 
-/** The short form of a client inside other records. */
-export type ClientRef = {
-  id: number;
-  name: string;
-  preferred_name?: string | null;
-};
+// Records of the caregiver's shifts and attendance, with the server's field names.
 
 export type ShiftClient = ClientRef & {
   /** The hospital the client is staying in now; empty or null while at home. */
@@ -202,65 +197,6 @@ export type EntryInput =
   | { entry_type: 'mood'; status: string }
   | { entry_type: 'note'; note: string };
 
-/** One care service of a followed client. */
-export type ClientService = {
-  /** "live_in", "live_out", or another value shown as sent. */
-  care_type: string;
-  service_name: string;
-  start_date?: string | null;
-};
-
-/** A client the client representative follows (or the representative's own record), in the server's order. */
-export type FollowedClient = {
-  id: number;
-  first_name: string;
-  last_name: string;
-  preferred_name?: string | null;
-  /** "Self" for the user's own record, else the user's relationship to the client. */
-  relationship: string;
-  client_code?: string | null;
-  status?: string | null;
-  /** The hospital the client is in now; empty while at home. */
-  at_hospital?: string | null;
-  services?: ClientService[] | null;
-  address?: string | null;
-  city?: string | null;
-  has_photo: boolean;
-  /** A contract waits for this user's answer. */
-  contract_waiting: boolean;
-  /** owed is decimal text; overdue above zero means an invoice is past its due date. */
-  billing?: { owed?: string | number | null; overdue?: string | number | null } | null;
-};
-
-/** A client's contract as the client representative reads and answers it. */
-export type Contract = {
-  id: number;
-  contract_code: string;
-  /** "sent" (waiting for an answer), "active", "ended", "terminated", "superseded", or another. */
-  status: string;
-  /** Price of a day of live-in care; empty or absent when the contract has none. */
-  live_in_daily_rate?: string | null;
-  /** Price of a day with a visit; empty or absent when the contract has none. */
-  live_out_daily_rate?: string | null;
-  /** "weekly", "two_weekly", or monthly for any other value. */
-  billing_cycle: string;
-  start_date: string;
-  /** Empty when the contract runs without end. */
-  end_date?: string | null;
-  /** Present when the status is "terminated". */
-  terminated_on?: string | null;
-  termination_reason?: string | null;
-  you_declined: boolean;
-  /** This user may answer for the client; the server refuses an answer to a contract not waiting. */
-  can_agree: boolean;
-  terms_text: string;
-  /** The server's fingerprint of terms_text, sent back with an agreement. */
-  terms_hash: string;
-};
-
-/** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
-export type EmergencyContact = { name: string; relationship: string; phone: string };
-
 /** One medicine, task or reading of a care plan. */
 export type CarePlanItem = {
   id: number;
@@ -276,15 +212,6 @@ export type CarePlanItem = {
   /** HH:MM; ignored for an item given only when needed. */
   times?: string[] | null;
   as_needed: boolean;
-};
-
-/** The care plan the agency shares with a client representative. */
-export type CarePlan = {
-  title: string;
-  version: number | string;
-  goals?: string | null;
-  instructions?: string | null;
-  items?: CarePlanItem[] | null;
 };
 
 /** The health notes a caregiver watches for; any of them may be empty. */
@@ -318,69 +245,3 @@ export type AssignedClient = {
   emergency_contacts?: EmergencyContact[] | null;
 };
 
-/** One hospital or clinic appointment of a client. */
-export type HospitalReview = {
-  id: number;
-  review_date: string;
-  review_time: string | null;
-  hospital: string;
-  doctor: string | null;
-  reason: string | null;
-  is_today: boolean;
-  days_away: number;
-  /** The server decides when the outcome may be recorded. */
-  can_mark: boolean;
-  /** Of a past review: "attended", "missed" or "cancelled". */
-  status?: string | null;
-  /** What the doctor said, or why the client did not go. */
-  outcome_notes?: string | null;
-  cancel_reason?: string | null;
-};
-
-/** Every review of one client, as read and as answered by each add and mark. */
-export type ClientReviews = {
-  upcoming: HospitalReview[];
-  past: HospitalReview[];
-  last_hospital_review: string | null;
-};
-
-/** A review for the home screen's banners. */
-export type DueReview = {
-  id: number;
-  client: Pick<ClientRef, 'id' | 'name'>;
-  can_mark: boolean;
-  is_today: boolean;
-  review_time: string | null;
-  days_away: number;
-  hospital: string;
-};
-
-export type ReviewInput = {
-  date: string;
-  time: string | null;
-  hospital: string;
-  doctor: string | null;
-  reason: string | null;
-};
-
-export type ReviewOutcomeInput = {
-  attended: boolean;
-  notes: string | null;
-  next_date: string | null;
-  next_time: string | null;
-};
-
-/** One planned visit of a followed client; visits have no id. */
-export type Visit = {
-  shift_date: string;
-  start_time: string;
-  end_time: string;
-  /** "live_in", or a visit from start_time to end_time. */
-  care_type: string;
-  caregiver_name?: string | null;
-  /** No caregiver is settled yet. */
-  needs_cover: boolean;
-  /** As the server writes them; empty until the caregiver checks in or out. */
-  arrived_at?: string | null;
-  left_at?: string | null;
-};

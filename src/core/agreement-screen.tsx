@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBrand } from '@/core/brand';
+import { useBrand } from './brand';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Checkbox, PrimaryButton, SecondaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { DocumentIcon, LogoutIcon } from '@/ui/icons';

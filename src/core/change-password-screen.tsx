@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useBrand } from '@/core/brand';
+import { useBrand } from './brand';
 import { PasswordField, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { Notice } from '@/ui/notice';

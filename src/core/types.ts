@@ -33,3 +33,16 @@ export type DeviceSession = {
   last_active?: string | null;
   this_device?: boolean;
 };
+
+/** The short form of a client inside other records. */
+export type ClientRef = {
+  id: number;
+  name: string;
+  preferred_name?: string | null;
+};
+
+/** A person to call for a client (or, on the caregiver's profile, for the caregiver). */
+export type EmergencyContact = { name: string; relationship: string; phone: string };
+
+/** Money as the server sends it: decimal text (sometimes a number). */
+export type Money = string | number;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { FollowedClient } from '@/care/types';
+import type { FollowedClient } from '@/family/types';
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, refusal, type Sent } from '@/test/fake-api';
 

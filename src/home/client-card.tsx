@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { getClientPhoto } from '@/care/clients-api';
-import type { ClientService, FollowedClient } from '@/care/types';
+import { getClientPhoto } from '@/family/clients-api';
+import type { ClientService, FollowedClient } from '@/family/types';
 import { MONTH_SHORT } from '@/ui/date-functions';
 import { statusLook } from '@/ui/status-chip';
 import { colors, radius, spacing, tint } from '@/ui/theme';

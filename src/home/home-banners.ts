@@ -1,6 +1,6 @@
 import { colors, tint } from '@/ui/theme';
 
-import { clientShownName } from './contact-forms';
+import { clientShownName } from '@/contact/contact-forms';
 
 // Home's banners and tile counts, built from the lists home reads. Each list loads on its own,
 // and a failure says nothing: the unread and documents counts keep what they showed, answers and

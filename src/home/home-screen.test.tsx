@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import type { DueReview, FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
+import type { Shift, ShiftReportInfo } from '@/care/types';
+import type { DueReview, FollowedClient } from '@/family/types';
 import { useAuth } from '@/core/auth';
 import type { UpdateInfo } from '@/core/version-check';
 

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInButton } from '@/care/check-in-button';
-import { getMyClients } from '@/care/clients-api';
+import { getMyClients } from '@/family/clients-api';
 import { getMySchedule } from '@/care/schedule-api';
-import type { FollowedClient, Shift, ShiftReportInfo } from '@/care/types';
+import type { Shift, ShiftReportInfo } from '@/care/types';
+import type { FollowedClient } from '@/family/types';
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
 import { menuFor, type MenuTile } from '@/core/menu-tables';

@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { getDueReviews } from '@/care/reviews-api';
+import { getDueReviews } from '@/family/reviews-api';
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
 import { useNewVersion } from '@/core/version-check';
@@ -9,10 +9,10 @@ import { getDocumentsAttention } from '@/staff/documents-api';
 import { useLoad } from '@/ui/use-load';
 import { usePoll } from '@/ui/use-poll';
 
-import { getMyComplaints } from './complaints-api';
-import { getMyEmergencies } from './emergency-api';
+import { getMyComplaints } from '@/contact/complaints-api';
+import { getMyEmergencies } from '@/contact/emergency-api';
 import { BANNER_FAILURE, UNREAD_POLL_MS, bannerLoads, buildHomeBanners, tileCount, type HomeBanner } from './home-banners';
-import { getUnread } from './messages-api';
+import { getUnread } from '@/contact/messages-api';
 
 // Home's banner lists: each loads on its own, side by side with the rest of home, once on every
 // focus; nothing of them is ever reported. The unread counts are asked again every 30 s while home

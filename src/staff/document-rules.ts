@@ -5,15 +5,7 @@ import { longDate } from '@/ui/date-picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import type {
-  CertificateUploadFields,
-  DocumentSubmission,
-  DocumentUploadFields,
-  MissingDocument,
-  StaffDocument,
-  TrainingCourse,
-  TrainingSession,
-} from './types';
+import type { CertificateUploadFields, DocumentSubmission, DocumentUploadFields, MissingDocument, StaffDocument, TrainingCourse, TrainingSession } from './types';
 
 // What the documents screen shows, and the rules of its two forms. The server decides every state;
 // a state the app does not know is shown as it comes.

@@ -1,14 +1,7 @@
 import { api, apiUploadFile, path, type ApiResult } from '@/core/api-client';
 import type { LocalFile } from '@/ui/photo-step';
 
-import type {
-  CertificateUploadFields,
-  DocumentSubmission,
-  DocumentsAttention,
-  DocumentsOverview,
-  DocumentUploadFields,
-  TrainingSession,
-} from './types';
+import type { CertificateUploadFields, DocumentSubmission, DocumentUploadFields, DocumentsAttention, DocumentsOverview, TrainingSession } from './types';
 
 // The caregiver's documents and training. Kinds and ids come from the server and go into paths as
 // encoded segments; a failure reaches the caller as the API client's error, unchanged.

@@ -7,7 +7,7 @@ import { StatusChip } from '@/ui/status-chip';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
-import * as money from './money';
+import * as money from '@/ui/money';
 import { getMyPay } from './pay-api';
 import { monthCard, payslipRow, payslipState, type MonthCard } from './pay-figures';
 import type { PaySummary, PayslipSummary } from './types';

@@ -7,7 +7,7 @@ import { LoadScreen } from '@/ui/screen-frame';
 import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
-import * as money from './money';
+import * as money from '@/ui/money';
 import { getMyCaregiverProfile, getMyPhoto } from './profile-api';
 import {
   addressText,

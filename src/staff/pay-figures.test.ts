@@ -1,6 +1,6 @@
 import { colors } from '@/ui/theme';
 
-import * as money from './money';
+import * as money from '@/ui/money';
 
 import {
   deductionsTotal,

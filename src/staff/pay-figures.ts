@@ -1,7 +1,8 @@
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import type { Money, PaySummary, Payslip, PayslipLine, PayslipSummary } from './types';
+import type { Money } from '@/core/types';
+import type { PaySummary, Payslip, PayslipLine, PayslipSummary } from './types';
 
 // The lines of the pay screen and the payslip page. The server computes every amount, count and
 // total; these only place them. The money formats come in as an argument (the screens pass the

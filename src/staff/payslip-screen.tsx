@@ -7,7 +7,7 @@ import { LoadScreen, type FrameLoad } from '@/ui/screen-frame';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
-import * as money from './money';
+import * as money from '@/ui/money';
 import { getMyPayslip } from './pay-api';
 import {
   deductionsTotal,

@@ -1,4 +1,4 @@
-import * as money from './money';
+import * as money from '@/ui/money';
 import type { MoneyFormats } from './pay-figures';
 import {
   addressText,

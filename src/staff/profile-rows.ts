@@ -1,4 +1,4 @@
-import type { EmergencyContact } from '@/care/types';
+import type { EmergencyContact } from '@/core/types';
 import { statusLook } from '@/ui/status-chip';
 
 import type { MoneyFormats } from './pay-figures';

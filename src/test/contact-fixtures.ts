@@ -1,5 +1,5 @@
-import type { ClientRef } from '@/care/types';
-import type { Complaint, ComplaintOptions, Incident, IncidentOptions } from '@/home/types';
+import type { ClientRef } from '@/core/types';
+import type { Complaint, ComplaintOptions, Incident, IncidentOptions } from '@/contact/types';
 
 // Records of the incidents and complaints screens for tests, with the server's field names.
 

@@ -1,20 +1,7 @@
 import type { RecordTarget } from '@/care/report-entries';
-import type {
-  CarePlanItem,
-  Contract,
-  DailyReport,
-  FollowedClient,
-  ReportEntry,
-  ReportSlotItem,
-  Shift,
-  ShiftAttendance,
-  ShiftClient,
-  ShiftReportInfo,
-  Visit,
-} from '@/care/types';
-import type { Emergency } from '@/home/types';
-import type { Invoice, InvoiceLine, InvoicePayment } from '@/staff/types';
-
+import type { CarePlanItem, DailyReport, ReportEntry, ReportSlotItem, Shift, ShiftAttendance, ShiftClient, ShiftReportInfo } from '@/care/types';
+import type { Contract, FollowedClient, Invoice, InvoiceLine, InvoicePayment, Visit } from '@/family/types';
+import type { Emergency } from '@/contact/types';
 // Records for module and screen tests, with the server's field names. The defaults are the demo
 // agency on Tuesday 4 March 2025; a test passes what it needs different as overrides.
 

@@ -21,6 +21,8 @@ export const colors = {
   overlay: 'rgba(16, 24, 32, 0.45)',
   /** A row or card while a finger is on it. */
   pressed: '#F2F4F5',
+  /** The bar of a live-in shift or visit. */
+  liveIn: '#6A4C93',
 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;

@@ -19,7 +19,7 @@ import {
   showsClientSelector,
   startsUnfolded,
 } from './complaints';
-import type { ClientRef } from '@/care/types';
+import type { ClientRef } from '@/core/types';
 
 import type { ComplaintOptions } from './types';
 

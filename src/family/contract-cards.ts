@@ -1,4 +1,4 @@
-import type { Contract } from '@/care/types';
+import type { Contract } from './types';
 import { isApiError } from '@/core/api-error';
 import { errorText } from '@/core/failure-texts';
 

@@ -9,10 +9,10 @@ import { statusLook } from '@/ui/status-chip';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
-import { isBad, resultText } from './report-entries';
-import { MediaGrid } from './report-media';
-import { getClientReport, mediaPath } from './reports-api';
-import type { DailyReport, ReportEntry } from './types';
+import { isBad, resultText } from '@/care/report-entries';
+import { MediaGrid } from '@/care/report-media';
+import { getClientReport, mediaPath } from '@/care/reports-api';
+import type { DailyReport, ReportEntry } from '@/care/types';
 
 // One shared daily report as the family reads it: what care was given, meals, drinks and mood,
 // photos and videos, and the caregiver's notes. Nothing is recorded here.

@@ -29,7 +29,7 @@ import {
 } from './hospital-reviews';
 import { AddForm, MarkForm } from './review-forms';
 import { addReview, getReviews, markReview } from './reviews-api';
-import { getMySchedule } from './schedule-api';
+import { getMySchedule } from '@/care/schedule-api';
 import type { ClientReviews, HospitalReview, ReviewOutcomeInput } from './types';
 
 // A client's hospital reviews, booked and marked by a caregiver (the clients of the next two

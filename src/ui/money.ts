@@ -1,4 +1,4 @@
-import { MONTH_NAMES, MONTH_SHORT } from '@/ui/date-functions';
+import { MONTH_NAMES, MONTH_SHORT } from './date-functions';
 
 // How amounts of money, days, periods and invoice states read on the billing and pay screens.
 // The server sends money as decimal text, so amounts are rounded on their digits, never through

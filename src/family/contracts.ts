@@ -1,8 +1,8 @@
-import type { Contract, FollowedClient } from '@/care/types';
+import type { Contract, FollowedClient } from './types';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { ghs, shortDate } from './money';
+import { ghs, shortDate } from '@/ui/money';
 
 // What a contract card says about its contract: the status badge, the rates, how often the client
 // pays and the dates, all worked out here so the card only lays them out.

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { ClientScopedList, useClientScoped } from '@/care/client-tabs';
-import { getClientInvoices } from '@/care/clients-api';
+import { ClientScopedList, useClientScoped } from './client-tabs';
+import { getClientInvoices } from './clients-api';
 import { Card, ListRow } from '@/ui/blocks';
 import { StatusChip } from '@/ui/status-chip';
 import { colors, radius, spacing } from '@/ui/theme';

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { View } from 'react-native';
 
-import { ClientScopedFrame, useClientScoped } from '@/care/client-tabs';
-import { agreeContract, declineContract, getClientContracts } from '@/care/clients-api';
-import type { Contract } from '@/care/types';
+import { ClientScopedFrame, useClientScoped } from './client-tabs';
+import { agreeContract, declineContract, getClientContracts } from './clients-api';
+import type { Contract } from './types';
 import { useBrand } from '@/core/brand';
 import { spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';

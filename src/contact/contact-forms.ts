@@ -1,4 +1,4 @@
-import type { ClientRef } from '@/care/types';
+import type { ClientRef } from '@/core/types';
 import { isApiError } from '@/core/api-error';
 import { formRefusal } from '@/core/failure-texts';
 import type { PickerOption } from '@/ui/picker';

@@ -1,4 +1,4 @@
-import type { ClientRef, EmergencyContact } from '@/care/types';
+import type { ClientRef, EmergencyContact } from '@/core/types';
 import type { PickerOption } from '@/ui/picker';
 
 // Records of the messages and emergency calls, with the server's field names.

@@ -6,7 +6,6 @@ import { colors, radius, spacing } from '@/ui/theme';
 
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
 import { getClientVisits } from './clients-api';
-import { LIVE_IN_COLOR } from './my-schedule-screen';
 import type { Visit } from './types';
 import { attendanceLine, caregiverLine, visitsByDay } from './visits';
 
@@ -21,7 +20,7 @@ function VisitCard({ visit, brand }: { visit: Visit; brand: string }) {
   const came = attendanceLine(visit);
   return (
     <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
-      <View style={{ width: 5, backgroundColor: visit.care_type === 'live_in' ? LIVE_IN_COLOR : brand }} />
+      <View style={{ width: 5, backgroundColor: visit.care_type === 'live_in' ? colors.liveIn : brand }} />
       <View style={{ flex: 1, padding: spacing.md, gap: 2 }}>
         <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{shiftTime(visit)}</Text>
         <Text style={{ fontSize: 14, color: colors.muted }}>{caregiverLine(visit)}</Text>

@@ -1,10 +1,8 @@
-import type { FollowedClient } from '@/care/types';
+import type { FollowedClient, Invoice, InvoiceLine, InvoiceRow, InvoiceSummary } from './types';
 import type { StatusLook } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { dayCount, ghs, invoiceState, period, readAmount, shortDate, type Amount, type InvoiceTone } from './money';
-import type { Invoice, InvoiceLine, InvoiceRow, InvoiceSummary } from './types';
-
+import { dayCount, ghs, invoiceState, period, readAmount, shortDate, type Amount, type InvoiceTone } from '@/ui/money';
 // What the invoices list and the invoice page show, worked out from the server's records, so the
 // screens only lay it out. Amounts go through `ghs`; "above zero" reads text the way `ghs` does,
 // so a value that is not a number never counts as owing.

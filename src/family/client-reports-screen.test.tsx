@@ -7,7 +7,7 @@ import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { followedClient as followed } from '@/test/fixtures';
 
 import { ClientReportsScreen } from './client-reports-screen';
-import type { ReportSummary } from './types';
+import type { ReportSummary } from '@/care/types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));

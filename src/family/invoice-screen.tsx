@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { getClientInvoice } from '@/care/clients-api';
+import { getClientInvoice } from './clients-api';
 import { isApiError } from '@/core/api-error';
 import { errorText } from '@/core/failure-texts';
 import { Card, SectionTitle } from '@/ui/blocks';

@@ -6,7 +6,8 @@ import { carePlanItem, deferred, followedClient as followed } from '@/test/fixtu
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
 
 import { CarePlanScreen } from './care-plan-screen';
-import type { CarePlan, CarePlanItem } from './types';
+import type { CarePlanItem } from '@/care/types';
+import type { CarePlan } from './types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));

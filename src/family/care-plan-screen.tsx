@@ -5,9 +5,9 @@ import { Card } from '@/ui/blocks';
 import { TextButton } from '@/ui/form-controls';
 import { colors, spacing } from '@/ui/theme';
 
-import { careRows, todayKey } from './care-plan';
-import { CardPart } from './card-label';
-import { CareRowsCard } from './care-rows-card';
+import { careRows, todayKey } from '@/care/care-plan';
+import { CardPart } from '@/care/card-label';
+import { CareRowsCard } from '@/care/care-rows-card';
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
 import { getClientCarePlan } from './clients-api';
 import type { CarePlan } from './types';

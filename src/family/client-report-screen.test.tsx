@@ -6,7 +6,7 @@ import { onlyTheClock, renderScreen } from '@/test/render-screen';
 import { reportEntry, reportSlotItem, visitReport } from '@/test/fixtures';
 
 import { careGivenRows, ClientReportScreen } from './client-report-screen';
-import type { DailyReport, ReportEntry } from './types';
+import type { DailyReport, ReportEntry } from '@/care/types';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));

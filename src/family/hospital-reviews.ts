@@ -4,7 +4,8 @@ import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip'
 import { colors } from '@/ui/theme';
 
 import { tabLabel } from './client-tabs';
-import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput, Shift } from './types';
+import type { Shift } from '@/care/types';
+import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput } from './types';
 
 // The hospital reviews screen's rules that need no screen: whose reviews it offers, how a review
 // reads, and the checks both forms make before anything is sent.

@@ -1,4 +1,4 @@
-import type { EmergencyContact } from '@/care/types';
+import type { EmergencyContact } from '@/core/types';
 import { isApiError } from '@/core/api-error';
 import { errorText } from '@/core/failure-texts';
 import { currentLocation, type LocationFix } from '@/ui/current-location';

@@ -1,7 +1,5 @@
 import { api, apiImage, path, type ApiResult } from '@/core/api-client';
-import type { Invoice, InvoiceSummary } from '@/staff/types';
-
-import type { CarePlan, Contract, FollowedClient, Visit } from './types';
+import type { CarePlan, Contract, FollowedClient, Invoice, InvoiceSummary, Visit } from './types';
 
 // The client representative's calls about the clients they follow.
 

@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import type { Contract } from '@/care/types';
+import type { Contract } from './types';
 import { Card } from '@/ui/blocks';
 import { Checkbox, ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { Notice } from '@/ui/notice';

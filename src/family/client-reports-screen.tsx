@@ -6,8 +6,8 @@ import { dayLabel } from '@/ui/date-functions';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
-import { getClientReports } from './reports-api';
-import type { ReportSummary } from './types';
+import { getClientReports } from '@/care/reports-api';
+import type { ReportSummary } from '@/care/types';
 
 // The daily reports the agency has checked and shared, for one followed client at a time.
 
