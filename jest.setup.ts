@@ -57,3 +57,26 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
+
+// Jest's Node has Blob but no FileReader, which the phone and the browser both have: this one reads
+// a Blob the way React Native's does.
+class FileReaderStandIn {
+  result: string | null = null;
+  error: unknown = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readAsDataURL(blob: Blob) {
+    blob.arrayBuffer().then(
+      (buffer) => {
+        const binary = Array.from(new Uint8Array(buffer), (byte) => String.fromCharCode(byte)).join('');
+        this.result = `data:${blob.type};base64,${btoa(binary)}`;
+        this.onload?.();
+      },
+      (failure: unknown) => {
+        this.error = failure;
+        this.onerror?.();
+      },
+    );
+  }
+}
+if (typeof globalThis.FileReader === 'undefined') Object.assign(globalThis, { FileReader: FileReaderStandIn });

@@ -3,7 +3,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
-import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
+import { apiFileSource, type FileSource } from '@/core/api-client';
+import { fixedPicture } from '@/core/picture-cache';
 import { uploadFailure } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextField } from '@/ui/form-controls';
@@ -12,7 +13,7 @@ import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
-import { useServerPicture } from '@/ui/use-server-picture';
+import { useFixedPicture } from '@/ui/use-server-picture';
 import { useSubmit } from '@/ui/use-submit';
 
 import { addReportMedia } from './reports-api';
@@ -80,7 +81,7 @@ export const tileSize = (windowWidth: number) => Math.floor((Math.min(windowWidt
 
 export function Thumb({ item, path, size }: { item: ReportMedia; path: string; size: number }) {
   const photo = item.kind !== 'video';
-  const uri = useServerPicture(photo ? path : null, apiImage);
+  const uri = useFixedPicture(photo ? path : null);
   if (!photo) {
     return (
       <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
@@ -134,7 +135,7 @@ function VideoFull({ path }: { path: string }) {
 function Viewer({ item, path, onClose }: { item: ReportMedia; path: string; onClose: () => void }) {
   return (
     <FullScreenViewer caption={`${item.caption} · ${item.time}`} onClose={onClose}>
-      {item.kind === 'video' ? <VideoFull path={path} /> : <FullPicture pictureKey={path} load={apiImage} />}
+      {item.kind === 'video' ? <VideoFull path={path} /> : <FullPicture pictureKey={path} load={fixedPicture} />}
     </FullScreenViewer>
   );
 }

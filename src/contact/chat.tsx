@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
@@ -16,7 +15,7 @@ import { LoadList, type FrameLoad } from '@/ui/screen-frame';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { usePoll } from '@/ui/use-poll';
-import { useServerPicture } from '@/ui/use-server-picture';
+import { useFixedPicture } from '@/ui/use-server-picture';
 import { useSubmit } from '@/ui/use-submit';
 
 import {
@@ -73,7 +72,7 @@ type BubbleProps = { message: ChatMessage; day: string | null; agency: string; b
 const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: BubbleProps) {
   const kind = bubbleKind(message);
   const sender = senderLine(message, agency);
-  const uri = useServerPicture(message.photo ? messagePhotoPath(message.id) : null, apiImage);
+  const uri = useFixedPicture(message.photo ? messagePhotoPath(message.id) : null);
   const look =
     kind === 'mine'
       ? { alignSelf: 'flex-end' as const, backgroundColor: tint(brand, 0.82) }

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
 import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceChip } from '@/ui/choice-chip';
@@ -14,7 +13,7 @@ import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto } from '@/ui/photo-step';
 import { LoadList } from '@/ui/screen-frame';
 import { colors, radius, spacing } from '@/ui/theme';
-import { useServerPicture } from '@/ui/use-server-picture';
+import { useFixedPicture } from '@/ui/use-server-picture';
 
 import { CardHead, ChoiceField, Field, FormCard, IntroCard, MutedLine, useFolding, useFormSend, useOptionsAndList } from './contact-parts';
 import { clientChoices, putFirst, replaceById } from './contact-forms';
@@ -171,7 +170,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
 
 /** One photo of a report: a spinner until the picture has come, then a tap opens it. */
 function Thumb({ path, onPress }: { path: string; onPress: (picture: string) => void }) {
-  const picture = useServerPicture(path, apiImage);
+  const picture = useFixedPicture(path);
   return (
     <Pressable
       onPress={picture ? () => onPress(picture) : undefined}

@@ -1,6 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { api, apiFileSource, apiImage, apiUploadFile, deviceName, path, query, refreshSession, setSessionEndedHandler } from './api-client';
+import {
+  abandonable,
+  api,
+  apiFileSource,
+  apiImage,
+  apiUploadFile,
+  callUnderWay,
+  deviceName,
+  path,
+  query,
+  refreshSession,
+  setSessionEndedHandler,
+} from './api-client';
 import { ApiError, isApiError } from './api-error';
 import { login, logout } from './auth-api';
 import { uploadFile } from './file-upload';
@@ -449,6 +461,21 @@ describe('pictures and video sources', () => {
     expect(sent[0].headers).toEqual({ authorization: 'Bearer a1' });
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ['its answer gave', { 'Content-Type': 'image/jpeg' }, 'image/jpeg'],
+    // The old encoder named no type of its own either: a body without one stays plain bytes.
+    ['of plain bytes when the answer gave none', {}, 'application/octet-stream'],
+  ])('encodes a large picture through the platform reader, with the type %s', async (_case, headers, type) => {
+    setAccessToken('a1');
+    const bytes = Uint8Array.from({ length: 300_001 }, (_, i) => (i * 7919) % 256);
+    installFetch(() => new Response(bytes, { status: 200, headers }));
+    const read = jest.spyOn(FileReader.prototype, 'readAsDataURL');
+    const expected = btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+    await expect(apiImage('/photo')).resolves.toBe(`data:${type};base64,${expected}`);
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
+  });
+
   it('gives nothing for a picture answered 404', async () => {
     setAccessToken('a1');
     installFetch(() => new Response('', { status: 404 }));
@@ -552,5 +579,57 @@ describe('uploads', () => {
     upload.mockResolvedValue(answer(401, ''));
     await expect(apiUploadFile('/media', 'file:///a')).rejects.toMatchObject({ code: 'session_invalid' });
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the loads and polls of a screen', () => {
+  /** A fetch that answers each call only when told, recording the signal it was given. */
+  function heldFetch() {
+    const calls: { url: string; method: string; signal: AbortSignal | undefined; answer: () => void }[] = [];
+    globalThis.fetch = jest.fn(
+      (url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+          calls.push({ url: String(url), method: init?.method ?? 'GET', signal, answer: () => resolve(json({ success: true, data: 1 })) });
+        }),
+    ) as typeof fetch;
+    return calls;
+  }
+
+  it('abandons the GETs a screen started when its signal is aborted, never its writes', async () => {
+    setAccessToken('a1');
+    const calls = heldFetch();
+    const screen = new AbortController();
+    const load = abandonable(screen.signal, () => Promise.all([api.get('/list'), api.get('/counts')]));
+    const write = abandonable(screen.signal, () => api.post('/things', { name: 'x' }));
+    await until(() => calls.length === 3);
+    screen.abort();
+    await expect(load).rejects.toMatchObject({ code: 'network_error' });
+    expect(calls[2].signal).toBeUndefined();
+    calls[2].answer();
+    await expect(write).resolves.toEqual({ data: 1, message: '' });
+    // Outside a screen's start, a GET carries no signal.
+    const later = api.get('/list');
+    await until(() => calls.length === 4);
+    expect(calls[3].signal).toBeUndefined();
+    calls[3].answer();
+    await later;
+  });
+
+  it('knows which paths are under way, whatever their query', async () => {
+    setAccessToken('a1');
+    const calls = heldFetch();
+    const first = api.get('/my/messages/new?after=4');
+    const second = api.get('/my/messages/new?after=5');
+    await until(() => calls.length === 2);
+    expect(callUnderWay('/my/messages/new')).toBe(true);
+    expect(callUnderWay('/my/messages')).toBe(false);
+    calls[0].answer();
+    await first;
+    expect(callUnderWay('/my/messages/new')).toBe(true);
+    calls[1].answer();
+    await second;
+    expect(callUnderWay('/my/messages/new')).toBe(false);
   });
 });

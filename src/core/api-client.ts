@@ -26,6 +26,8 @@ import type { Session } from './types';
 // - Only a refusal of the refresh token ends the session: the stored login is then deleted and the
 //   handler told. No network, or a server that answers with a fault of its own (a 5xx, a gateway
 //   page), keeps both tokens; the caller gets that failure, and a later call or start tries again.
+// - A screen's loads and polls run under its signal (`abandonable`): the GETs they start carry it,
+//   so a screen that closes leaves nothing in flight. A write never does: what a user sent goes on.
 
 export type ApiEnvelope<T = unknown> = {
   success?: boolean;
@@ -41,6 +43,8 @@ type RequestOptions = {
   auth?: boolean;
   /** The login the call belongs to; the current one unless a step of an ending login says so. */
   login?: Login;
+  /** Abandons the call; by default a GET takes the signal of the screen load or poll that starts it. */
+  signal?: AbortSignal | null;
 };
 
 const networkError = (data?: unknown) => new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error', {}, data);
@@ -110,10 +114,11 @@ type Answer = { status: number; body: unknown };
 const succeeded = (status: number) => status >= 200 && status < 300;
 
 /** One request: the status and the body read as JSON (null when it is not JSON). */
-async function exchange(method: string, apiPath: string, body: unknown, token: string | null): Promise<Answer> {
+async function exchange(method: string, apiPath: string, body: unknown, token: string | null, signal?: AbortSignal | null): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Device-Info': deviceInfo() };
   if (token) headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method, headers };
+  if (signal) init.signal = signal;
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
@@ -133,8 +138,8 @@ async function exchange(method: string, apiPath: string, body: unknown, token: s
   return { status: response.status, body: parsed };
 }
 
-async function send(method: string, apiPath: string, body: unknown, token: string | null): Promise<ApiEnvelope> {
-  const answer = await exchange(method, apiPath, body, token);
+async function send(method: string, apiPath: string, body: unknown, token: string | null, signal?: AbortSignal | null): Promise<ApiEnvelope> {
+  const answer = await exchange(method, apiPath, body, token, signal);
   if (succeeded(answer.status) && answer.body !== null && asEnvelope(answer.body).success !== false) {
     return asEnvelope(answer.body);
   }
@@ -246,19 +251,60 @@ async function withSession<T>(
   return attempt(owner.accessToken);
 }
 
+// The signal of the screen load or poll whose first step is running now (see `abandonable`).
+let screenSignal: AbortSignal | null = null;
+
+/**
+ * Starts a screen's load or poll: every GET that `start` sends before its first wait carries the
+ * signal, so aborting it abandons them. A refresh they wait on is shared and is never abandoned.
+ */
+export function abandonable<T>(signal: AbortSignal, start: () => Promise<T>): Promise<T> {
+  const outer = screenSignal;
+  screenSignal = signal;
+  try {
+    return start();
+  } finally {
+    screenSignal = outer;
+  }
+}
+
+// How many GETs of each path (without its query) are under way, so a poll can skip a tick.
+const underWay = new Map<string, number>();
+
+const pathOnly = (apiPath: string) => apiPath.split('?')[0];
+
+/** Whether a GET of this path (any query) is under way. */
+export const callUnderWay = (apiPath: string): boolean => (underWay.get(pathOnly(apiPath)) ?? 0) > 0;
+
+async function counted<T>(apiPath: string, call: () => Promise<T>): Promise<T> {
+  const key = pathOnly(apiPath);
+  underWay.set(key, (underWay.get(key) ?? 0) + 1);
+  try {
+    return await call();
+  } finally {
+    const left = (underWay.get(key) ?? 1) - 1;
+    if (left > 0) underWay.set(key, left);
+    else underWay.delete(key);
+  }
+}
+
 export async function apiRequest<T = unknown>(
   method: 'GET' | 'POST',
   apiPath: string,
   body?: unknown,
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  if (options.auth === false) return resultOf<T>(await send(method, apiPath, body, null));
-  return withSession<T>(
-    options.login ?? currentLogin(),
-    async (token) => resultOf<T>(await send(method, apiPath, body, token)),
-    // A refused password is the user's typing, not an expired session.
-    (error) => error.code !== 'invalid_credentials',
-  );
+  const signal = options.signal !== undefined ? options.signal : method === 'GET' ? screenSignal : null;
+  const call = async () => {
+    if (options.auth === false) return resultOf<T>(await send(method, apiPath, body, null, signal));
+    return withSession<T>(
+      options.login ?? currentLogin(),
+      async (token) => resultOf<T>(await send(method, apiPath, body, token, signal)),
+      // A refused password is the user's typing, not an expired session.
+      (error) => error.code !== 'invalid_credentials',
+    );
+  };
+  return method === 'GET' ? counted(apiPath, call) : call();
 }
 
 export const api = {
@@ -282,20 +328,19 @@ async function loadPicture(apiPath: string, token: string | null): Promise<Respo
   }
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    out += BASE64[(triple >> 18) & 63] + BASE64[(triple >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(triple >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[triple & 63] : '=';
-  }
-  return out;
+/** The body as a data URI of the given type, encoded by the platform's reader, not by a loop in JavaScript. */
+function dataUri(blob: Blob, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const read = typeof reader.result === 'string' ? reader.result : '';
+      const comma = read.indexOf(',');
+      // The reader names the blob's own type; the picture keeps the one its answer gave.
+      resolve(`data:${type};base64,${comma < 0 ? '' : read.slice(comma + 1)}`);
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** A picture from the server as a data URI, or null. Ends no session: callers just show no picture. */
@@ -307,14 +352,12 @@ export async function apiImage(apiPath: string): Promise<string | null> {
     response = await loadPicture(apiPath, getAccessToken());
   }
   if (response.status < 200 || response.status >= 300) return null;
-  let bytes: Uint8Array;
+  const type = response.headers.get('content-type') || 'application/octet-stream';
   try {
-    bytes = new Uint8Array(await response.arrayBuffer());
+    return await dataUri(await response.blob(), type);
   } catch {
     throw networkError();
   }
-  const type = response.headers.get('content-type') || 'application/octet-stream';
-  return `data:${type};base64,${base64(bytes)}`;
 }
 
 export type FileSource = { uri: string; headers: { Authorization: string } };

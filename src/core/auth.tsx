@@ -5,6 +5,7 @@ import { ApiError } from './api-error';
 import { getMe, login, logout, restoreSession } from './auth-api';
 import { AGENCY_WEB_URL } from './config';
 import { cancelCareReminders } from './notifications';
+import { forgetPictures } from './picture-cache';
 import { stopPush } from './push-notifications';
 import { clearTokens, currentLogin } from './token-store';
 import type { Session, User } from './types';
@@ -43,7 +44,11 @@ const admitted = (user: User | null | undefined) => !!user && ALLOWED_ACCOUNT_TY
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>({ loading: true, user: null, agreementRequired: false });
 
-  const signOutLocally = useCallback(() => setState(SIGNED_OUT), []);
+  const signOutLocally = useCallback(() => {
+    // The next person to use the phone must not see the last one's pictures.
+    forgetPictures();
+    setState(SIGNED_OUT);
+  }, []);
 
   useEffect(() => {
     setSessionEndedHandler(signOutLocally);
