@@ -56,6 +56,9 @@ jest.mock('expo-notifications', () => ({
 beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+  // Each test is a session of its own: no picture kept by the one before.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/core/picture-cache') as typeof import('@/core/picture-cache')).forgetPictures();
 });
 
 // Jest's Node has Blob but no FileReader, which the phone and the browser both have: this one reads

@@ -39,7 +39,7 @@ import {
   textToSend,
   timeLine,
 } from './chat-thread';
-import { getMessages, getNewMessages, messagePhotoPath, sendMessage, sendMessagePhoto } from './messages-api';
+import { NEW_MESSAGES_PATH, getMessages, getNewMessages, messagePhotoPath, sendMessage, sendMessagePhoto } from './messages-api';
 import type { ChatMessage, ChatPage } from './types';
 
 // The chat tab: the history on a virtualised list, the composer under it, and the poll that
@@ -169,7 +169,7 @@ export function Chat({ header }: { header: ReactNode }) {
       dispatch({ type: 'polled', after: pollAfter, batch });
     },
     CHAT_POLL_MS,
-    { active: state.page !== null, restartKey: messages ? lastMessageId(messages) : null },
+    { active: state.page !== null, restartKey: messages ? lastMessageId(messages) : null, path: NEW_MESSAGES_PATH },
   );
 
   useEffect(

@@ -8,9 +8,12 @@ export async function getEmergencyScreen(): Promise<EmergencyOverview> {
   return (await api.get<EmergencyOverview>('/my/emergency')).data;
 }
 
+/** The path the emergency screen polls. */
+export const EMERGENCIES_PATH = '/my/emergencies';
+
 /** The same alerts as the overview's list, for polling and the home banners. */
 export async function getMyEmergencies(): Promise<Emergency[]> {
-  return (await api.get<Emergency[]>('/my/emergencies')).data;
+  return (await api.get<Emergency[]>(EMERGENCIES_PATH)).data;
 }
 
 export const raiseEmergency = (input: EmergencyInput): Promise<ApiResult<Emergency>> => api.post<Emergency>('/my/emergencies', input);

@@ -43,7 +43,7 @@ import {
   withRaisedAlert,
   withReplacedAlert,
 } from './emergency-alerts';
-import { cancelEmergency, getEmergencyScreen, getMyEmergencies, raiseEmergency } from './emergency-api';
+import { EMERGENCIES_PATH, cancelEmergency, getEmergencyScreen, getMyEmergencies, raiseEmergency } from './emergency-api';
 import type { Emergency, EmergencyNumber, EmergencyOverview } from './types';
 
 // The emergency screen: calls first, then the alert to the agency, then the state of the alerts.
@@ -259,7 +259,7 @@ export function EmergencyScreen() {
       if (run.current()) change((current) => withPolledAlerts(current, alerts));
     },
     EMERGENCY_POLL_MS,
-    { active: active > 0, restartKey: active },
+    { active: active > 0, restartKey: active, path: EMERGENCIES_PATH },
   );
 
   const snapshot = alertSnapshot(overview, clientId, kind, note);

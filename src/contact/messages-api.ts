@@ -11,12 +11,18 @@ export async function getMessages(before?: number): Promise<ChatPage> {
 }
 
 /** The messages after the given id (all of them for none) and how far the agency has read. */
+/** The path the chat polls. */
+export const NEW_MESSAGES_PATH = '/my/messages/new';
+
 export async function getNewMessages(after?: number): Promise<MessageBatch> {
-  return (await api.get<MessageBatch>(`/my/messages/new${query({ after: after ?? 0 })}`)).data;
+  return (await api.get<MessageBatch>(`${NEW_MESSAGES_PATH}${query({ after: after ?? 0 })}`)).data;
 }
 
+/** The path home polls. */
+export const UNREAD_PATH = '/my/messages/unread';
+
 export async function getUnread(): Promise<UnreadCounts> {
-  return (await api.get<UnreadCounts>('/my/messages/unread')).data;
+  return (await api.get<UnreadCounts>(UNREAD_PATH)).data;
 }
 
 export async function sendMessage(body: string): Promise<MessageBatch> {

@@ -532,6 +532,27 @@ describe('a message’s photo', () => {
   });
 });
 
+describe('a message’s photo, seen again', () => {
+  it('shows at once, with no request, when the chat is opened again', async () => {
+    await openMessages({
+      [PAGE]: () => ok(chatPage([own(43, { photo: true, body: 'The dressing.' })])),
+      'GET /my/messages/43/photo': () => PHOTO_BYTES(),
+      'GET /my/announcements': () => ok([]),
+    });
+    await screen.findByLabelText('You: The dressing.');
+    await settle();
+    fireEvent.press(tab('Announcements'));
+    await screen.findByText('No announcements from the agency yet.');
+    fireEvent.press(tab('Chat'));
+    await screen.findByLabelText('You: The dressing.');
+    // No wait for an answer: the picture is there from the bubble's first drawing.
+    fireEvent.press(screen.getByRole('button', { name: 'Open photo' }));
+    expect(screen.getByLabelText('Photo').props.source).toEqual({ uri: 'data:image/png;base64,iVBORw==' });
+    expect(calls('GET /my/messages/43/photo')).toBe(1);
+    expect(calls(PAGE)).toBe(2);
+  });
+});
+
 describe('the announcements', () => {
   it('lists them once in the server’s order, with the new ones marked, and does not load again on focus', async () => {
     await openMessages(

@@ -12,7 +12,7 @@ import { usePoll } from '@/ui/use-poll';
 import { getMyComplaints } from '@/contact/complaints-api';
 import { getMyEmergencies } from '@/contact/emergency-api';
 import { BANNER_FAILURE, UNREAD_POLL_MS, bannerLoads, buildHomeBanners, tileCount, type HomeBanner } from './home-banners';
-import { getUnread } from '@/contact/messages-api';
+import { UNREAD_PATH, getUnread } from '@/contact/messages-api';
 
 // Home's banner lists: each loads on its own, side by side with the rest of home, once on every
 // focus; nothing of them is ever reported. The unread counts are asked again every 30 s while home
@@ -58,7 +58,7 @@ export function useHomeBanners(): HomeBannerState {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user]);
 
-  usePoll(() => unread.accept(getUnread()), UNREAD_POLL_MS, { active: focused && loads.unread });
+  usePoll(() => unread.accept(getUnread()), UNREAD_POLL_MS, { active: focused && loads.unread, path: UNREAD_PATH });
 
   const lists = {
     unread: unread.data,

@@ -3,7 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { api } from '@/core/api-client';
 import { ApiError } from '@/core/api-error';
+import { setAccessToken } from '@/core/token-store';
 import { deferred, type Deferred } from '@/test/fixtures';
 
 import { useLoad, type Load, type LoadOptions } from './use-load';
@@ -275,4 +277,23 @@ describe('accept', () => {
     await expect(hook.accept(Promise.reject(new ApiError('No', 422)))).rejects.toThrow('No');
     expect(shown()).toBe('February days');
   });
+});
+
+it('abandons the request of a load still under way when the screen closes', async () => {
+  setAccessToken('a1');
+  const signals: AbortSignal[] = [];
+  globalThis.fetch = jest.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+    if (init?.signal) signals.push(init.signal);
+    return new Promise<Response>(() => undefined);
+  }) as typeof fetch;
+  function Loader() {
+    useLoad(() => api.get('/my/leave'), []);
+    return null;
+  }
+  renderRouter({ _layout: () => <Stack />, index: Loader }, { initialUrl: '/' });
+  await act(async () => undefined);
+  expect(signals).toHaveLength(1);
+  expect(signals[0].aborted).toBe(false);
+  screen.unmount();
+  expect(signals[0].aborted).toBe(true);
 });

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
+import { abandonable } from '@/core/api-client';
 import { errorText } from '@/core/failure-texts';
 
 // The one way a screen loads its records.
@@ -12,6 +13,7 @@ import { errorText } from '@/core/failure-texts';
 //   started later has been shown already, so a slow old answer never replaces a newer one.
 // - With `focus`, the screen loads each time it comes into focus; the first focus is the first
 //   load, so opening the screen sends one request, not two.
+// - A screen that closes abandons its loads still under way (never a write it `accept`s).
 
 export type LoadOptions<T> = {
   /** Load again whenever the screen comes back into focus. */
@@ -62,6 +64,7 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
   const shown = useRef(0);
   const floor = useRef(0);
   const alive = useRef(true);
+  const screen = useRef<AbortController | null>(null);
   const started = useRef(false);
   const wasEnabled = useRef(false);
   // Whether the error on screen is a load's failure, which a later successful load replaces.
@@ -80,7 +83,9 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     const forDeps = latest.current.deps;
     setError('');
     try {
-      const value = await latest.current.fetcher();
+      const fetcher = latest.current.fetcher;
+      const signal = screen.current?.signal;
+      const value = await (signal ? abandonable(signal, fetcher) : fetcher());
       if (!current(ticket)) return;
       shown.current = ticket;
       setLoaded({ value, deps: forDeps });
@@ -121,8 +126,11 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
 
   useEffect(() => {
     alive.current = true;
+    const controller = new AbortController();
+    screen.current = controller;
     return () => {
       alive.current = false;
+      controller.abort();
     };
   }, []);
 
