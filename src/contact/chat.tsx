@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import {
   MESSAGE_MAX_LENGTH,
   bubbleKind,
   chatReducer,
+  type ChatEvent,
   dayLineBefore,
   lastMessageId,
   messageLabel,
@@ -133,51 +134,25 @@ function ChatTop({ page, loadingOlder, onOlder }: { page: ChatPage; loadingOlder
   );
 }
 
-export function Chat({ header }: { header: ReactNode }) {
-  const brand = useBrand();
+type ComposerProps = {
+  brand: string;
+  /** The chat's error, shown over the input once there is a page (before it the list shows it). */
+  error: string | null;
+  dispatch: Dispatch<ChatEvent>;
+  onFocus: () => void;
+};
+
+/** The input and its buttons. The typed text lives here, so a key redraws the composer and no message. */
+const Composer = memo(function Composer({ brand, error, dispatch, onFocus }: ComposerProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const [state, dispatch] = useReducer(chatReducer, CHAT_START);
   const [text, setText] = useState('');
-  const [viewing, setViewing] = useState<string | null>(null);
   const submit = useSubmit();
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const contentHeight = useRef(0);
-  const olderRunning = useRef(false);
-  const focusScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The caption of a photo is what the input holds once the photo is ready, not when the button was pressed.
   const typed = useRef(text);
   useLayoutEffect(() => {
     typed.current = text;
   });
-
-  // Each focus loads the newest page again; the page then lives in the chat's own state, where
-  // polls, sends and older pages change it.
-  const load = useLoad(() => getMessages(), [], { focus: true });
-  useEffect(() => {
-    if (load.data) dispatch({ type: 'loaded', page: load.data });
-  }, [load.data]);
-  useEffect(() => {
-    if (load.error) dispatch({ type: 'failed', error: load.error });
-  }, [load.error]);
-
-  const messages = state.page?.messages;
-  const pollAfter = state.pollAfter;
-  usePoll(
-    async () => {
-      const batch = await getNewMessages(pollAfter);
-      dispatch({ type: 'polled', after: pollAfter, batch });
-    },
-    CHAT_POLL_MS,
-    { active: state.page !== null, restartKey: messages ? lastMessageId(messages) : null, path: NEW_MESSAGES_PATH },
-  );
-
-  useEffect(
-    () => () => {
-      if (focusScroll.current) clearTimeout(focusScroll.current);
-    },
-    [],
-  );
 
   const sendText = () => {
     const sent = textToSend(text);
@@ -214,6 +189,79 @@ export function Chat({ header }: { header: ReactNode }) {
     });
   };
 
+  const canSend = textToSend(text) !== null;
+  return (
+    <View
+      style={{
+        backgroundColor: colors.white,
+        borderTopWidth: StyleSheet.hairlineWidth,
+        borderTopColor: colors.hairline,
+        paddingHorizontal: spacing.md,
+        paddingTop: spacing.sm,
+        paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10),
+      }}
+    >
+      <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+        {error !== null ? <Notice kind="error" text={error} style={{ marginBottom: spacing.sm }} /> : null}
+        <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs }}>
+          <IconButton label="Take a photo" Icon={CameraIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('camera')} />
+          <IconButton label="Send a photo from the phone" Icon={ImageIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('library')} />
+          <TextField
+            style={{ flex: 1, marginBottom: 0 }}
+            multiline
+            minHeight={46}
+            maxHeight={120}
+            maxLength={MESSAGE_MAX_LENGTH}
+            placeholder="Message"
+            accessibilityLabel="Message"
+            value={text}
+            onChangeText={setText}
+            onFocus={onFocus}
+          />
+          <BusyButton label="Send" filled={brand} busy={submit.busy} disabled={!canSend} small onPress={sendText} style={{ minHeight: 46 }} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export function Chat({ header }: { header: ReactNode }) {
+  const brand = useBrand();
+  const [state, dispatch] = useReducer(chatReducer, CHAT_START);
+  const [viewing, setViewing] = useState<string | null>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const contentHeight = useRef(0);
+  const olderRunning = useRef(false);
+  const focusScroll = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Each focus loads the newest page again; the page then lives in the chat's own state, where
+  // polls, sends and older pages change it.
+  const load = useLoad(() => getMessages(), [], { focus: true });
+  useEffect(() => {
+    if (load.data) dispatch({ type: 'loaded', page: load.data });
+  }, [load.data]);
+  useEffect(() => {
+    if (load.error) dispatch({ type: 'failed', error: load.error });
+  }, [load.error]);
+
+  const messages = state.page?.messages;
+  const pollAfter = state.pollAfter;
+  usePoll(
+    async () => {
+      const batch = await getNewMessages(pollAfter);
+      dispatch({ type: 'polled', after: pollAfter, batch });
+    },
+    CHAT_POLL_MS,
+    { active: state.page !== null, restartKey: messages ? lastMessageId(messages) : null, path: NEW_MESSAGES_PATH },
+  );
+
+  useEffect(
+    () => () => {
+      if (focusScroll.current) clearTimeout(focusScroll.current);
+    },
+    [],
+  );
+
   const showOlder = async () => {
     const before = olderPageBefore(state);
     if (before === null || olderRunning.current) return;
@@ -228,10 +276,10 @@ export function Chat({ header }: { header: ReactNode }) {
     }
   };
 
-  const scrollSoon = () => {
+  const scrollSoon = useCallback(() => {
     if (focusScroll.current) clearTimeout(focusScroll.current);
     focusScroll.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), INPUT_FOCUS_SCROLL_MS);
-  };
+  }, []);
 
   const onContentSizeChange = (_width: number, height: number) => {
     if (scrollsToEnd(state.autoScroll, contentHeight.current, height)) list.current?.scrollToEnd({ animated: false });
@@ -241,46 +289,16 @@ export function Chat({ header }: { header: ReactNode }) {
   const openPhoto = useCallback((uri: string) => setViewing(uri), []);
   const agency = state.page?.agency.name ?? '';
   const frame: FrameLoad<ChatPage> = { data: state.page ?? undefined, error: state.error, refreshing: false, refresh: NO_REFRESH };
-  const canSend = textToSend(text) !== null;
 
-  const composer = (
-    <View
-      style={{
-        backgroundColor: colors.white,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderTopColor: colors.hairline,
-        paddingHorizontal: spacing.md,
-        paddingTop: spacing.sm,
-        paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10),
-      }}
-    >
-      <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-        {/* Before the first page the list shows the error in its place. */}
-        {state.page ? <Notice kind="error" text={state.error} style={{ marginBottom: spacing.sm }} /> : null}
-        <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs }}>
-          <IconButton label="Take a photo" Icon={CameraIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('camera')} />
-          <IconButton label="Send a photo from the phone" Icon={ImageIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('library')} />
-          <TextField
-            style={{ flex: 1, marginBottom: 0 }}
-            multiline
-            minHeight={46}
-            maxHeight={120}
-            maxLength={MESSAGE_MAX_LENGTH}
-            placeholder="Message"
-            accessibilityLabel="Message"
-            value={text}
-            onChangeText={setText}
-            onFocus={scrollSoon}
-          />
-          <BusyButton label="Send" filled={brand} busy={submit.busy} disabled={!canSend} small onPress={sendText} style={{ minHeight: 46 }} />
-        </View>
-      </View>
+  const footer = (
+    <>
+      <Composer brand={brand} error={state.page ? state.error : null} dispatch={dispatch} onFocus={scrollSoon} />
       {viewing ? (
         <FullScreenViewer caption="" onClose={() => setViewing(null)}>
           <Image source={{ uri: viewing }} resizeMode="contain" style={{ width: '100%', height: '100%' }} accessibilityLabel="Photo" />
         </FullScreenViewer>
       ) : null}
-    </View>
+    </>
   );
 
   return (
@@ -296,7 +314,7 @@ export function Chat({ header }: { header: ReactNode }) {
       renderRow={(message, index) => (
         <Bubble message={message} day={messages ? dayLineBefore(messages, index) : null} agency={agency} brand={brand} onOpen={openPhoto} />
       )}
-      footer={composer}
+      footer={footer}
       listProps={{ ref: list, onContentSizeChange }}
     />
   );

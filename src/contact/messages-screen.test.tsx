@@ -9,12 +9,25 @@ import { deferred } from '@/test/fixtures';
 import { renderScreen } from '@/test/render-screen';
 import { REFUSED, preparePhoto } from '@/ui/photo-step';
 
+import { LoadList } from '@/ui/screen-frame';
+
+import { timeLine } from './chat-thread';
 import { MessagesScreen } from './messages-screen';
 import type { Announcement, ChatMessage, ChatPage, MessageBatch } from './types';
 
 // The photo step has its own tests; here it hands over a prepared file, or says why there is none.
 jest.mock('@/ui/photo-step', () => ({ ...jest.requireActual('@/ui/photo-step'), preparePhoto: jest.fn() }));
 jest.mock('@/core/file-upload', () => ({ uploadFile: jest.fn() }));
+// The list and each bubble are counted as they draw: the list through the kit's list frame, a
+// bubble by the time line it asks for once each time.
+jest.mock('@/ui/screen-frame', () => {
+  const actual = jest.requireActual('@/ui/screen-frame');
+  return { ...actual, LoadList: jest.fn(actual.LoadList) };
+});
+jest.mock('./chat-thread', () => {
+  const actual = jest.requireActual('./chat-thread');
+  return { ...actual, timeLine: jest.fn(actual.timeLine) };
+});
 
 const prepare = preparePhoto as jest.MockedFunction<typeof preparePhoto>;
 const upload = uploadFile as jest.MockedFunction<typeof uploadFile>;
@@ -529,6 +542,29 @@ describe('a message’s photo', () => {
     await settle();
     expect(calls('GET /my/messages/43/photo')).toBe(1);
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+});
+
+describe('typing', () => {
+  const rowsDrawn = () => (timeLine as jest.Mock).mock.calls.length;
+  const listDrawn = () => (LoadList as jest.Mock).mock.calls.length;
+
+  it('redraws neither the list nor any message while a text is typed, and only the new message when it is sent', async () => {
+    await openMessages({
+      [PAGE]: () => ok(TWO),
+      'POST /my/messages': () => ok(batch([own(52, { body: 'Hello' })])),
+    });
+    await screen.findByLabelText('You: On my way.');
+    await settle();
+    const before = rowsDrawn();
+    const list = listDrawn();
+    for (const typed of ['H', 'He', 'Hel', 'Hell', 'Hello']) fireEvent.changeText(input(), typed);
+    expect(input().props.value).toBe('Hello');
+    expect(rowsDrawn()).toBe(before);
+    expect(listDrawn()).toBe(list);
+    fireEvent.press(sendButton());
+    await screen.findByLabelText('You: Hello');
+    expect(rowsDrawn()).toBe(before + 1);
   });
 });
 

@@ -1,11 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text } from 'react-native';
+import { memo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
 import { deferred, type Deferred } from '@/test/fixtures';
 
 import { LoadList, LoadScreen } from './screen-frame';
+import { spacing } from './theme';
 import { useLoad, type LoadOptions } from './use-load';
 
 // The load states every loading screen shares, tested once here: the screens' own tests cover only
@@ -153,4 +155,37 @@ it('the list form draws only the rows near the screen, not hundreds', async () =
   expect(screen.UNSAFE_getByType(FlatList)).toBeTruthy();
   expect(screen.getByText('Row 0')).toBeTruthy();
   expect(screen.queryByText('Row 499')).toBeNull();
+});
+
+it('a list whose screen draws again keeps its rows and their separators as they are', async () => {
+  const drawn: string[] = [];
+  const Row = memo(function Row({ row }: { row: string }) {
+    drawn.push(row);
+    return <Text>{row}</Text>;
+  });
+  const load = { data: ['a', 'b', 'c'], error: '', refreshing: false, refresh: () => undefined };
+  function Typing() {
+    const [typed, setTyped] = useState('');
+    return (
+      <LoadList
+        header={<TextInput accessibilityLabel="Note" value={typed} onChangeText={setTyped} />}
+        load={load}
+        rows={(rows: string[]) => rows}
+        rowKey={(row) => row}
+        renderRow={(row) => <Row row={row} />}
+      />
+    );
+  }
+  renderRouter({ _layout: () => <Stack />, index: Typing }, { initialUrl: '/' });
+  await screen.findByText('c');
+  const separators = () => screen.UNSAFE_getAllByType(View).filter((view) => view.props.style?.height === spacing.md);
+  const before = separators();
+  expect(before).toHaveLength(2);
+  drawn.length = 0;
+  for (const typed of ['x', 'xy', 'xyz']) fireEvent.changeText(screen.getByLabelText('Note'), typed);
+  expect(screen.getByLabelText('Note').props.value).toBe('xyz');
+  expect(drawn).toEqual([]);
+  // The same separators, not new ones: a new separator component each time would rebuild them all.
+  expect(separators()).toHaveLength(2);
+  separators().forEach((separator, index) => expect(separator).toBe(before[index]));
 });

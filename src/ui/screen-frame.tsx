@@ -147,6 +147,12 @@ export type LoadListProps<T, R> = HeaderProps &
     listProps?: Omit<Partial<FlatListProps<R>>, 'data' | 'renderItem' | 'keyExtractor' | 'refreshControl'> & { ref?: Ref<FlatList<R>> };
   };
 
+function separatorOf(gap: number) {
+  return function Separator() {
+    return <View style={{ height: gap }} />;
+  };
+}
+
 /** The frame of a long list: the same states as `LoadScreen`, on a virtualised list. */
 export function LoadList<T, R>({
   load,
@@ -170,6 +176,8 @@ export function LoadList<T, R>({
   const bottom = useBottomSpace(!!footer);
   const data = load.data;
   const items = useMemo(() => (data === undefined ? [] : rows(data)), [data, rows]);
+  // One separator for the list's life: a new component on each render would rebuild every one.
+  const separator = useMemo(() => (gap ? separatorOf(gap) : undefined), [gap]);
   const empty = isEmpty ?? ((loaded: T) => rows(loaded).length === 0);
   const instead = placeholder({ load, isEmpty: empty, emptyText });
   const noticeHere = !ownErrorNotice || data === undefined;
@@ -184,7 +192,7 @@ export function LoadList<T, R>({
         data={instead === undefined ? items : []}
         keyExtractor={rowKey}
         renderItem={({ item, index }) => renderRow(item, index)}
-        ItemSeparatorComponent={gap ? () => <View style={{ height: gap }} /> : undefined}
+        ItemSeparatorComponent={separator}
         refreshControl={refreshControl(pullDown ? load : null)}
         contentContainerStyle={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', padding: spacing.lg, paddingBottom: bottom }}
         ListHeaderComponent={
