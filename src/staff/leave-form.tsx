@@ -1,4 +1,4 @@
-import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Card } from '@/ui/blocks';
@@ -7,11 +7,15 @@ import { todayIso } from '@/ui/date-functions';
 import { ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { PickerModal, SelectorButton } from '@/ui/picker';
 import { colors, spacing } from '@/ui/theme';
+import type { Submit } from '@/ui/use-submit';
 
+import { askLeave, changeLeave } from './leave-api';
 import {
+  checkLeaveForm,
   firstDayEarliest,
   formDayCountText,
   lastDayEarliest,
+  leaveRefusal,
   leaveTypeOptions,
   withFirstDay,
   withoutErrors,
@@ -22,27 +26,51 @@ import type { LeaveType } from './types';
 
 type LeaveFormProps = {
   types: readonly LeaveType[];
-  values: LeaveFormValues;
-  errors: LeaveFieldErrors;
-  /** The form's error line. */
-  error: string;
-  busy: boolean;
+  /** The values it opens with: a new request's, or those of the request it changes. */
+  start: LeaveFormValues;
+  /** The screen's send: its busy flag and its failure, the form's error line. */
+  send: Submit;
   color: string;
-  setValues: Dispatch<SetStateAction<LeaveFormValues>>;
-  setErrors: Dispatch<SetStateAction<LeaveFieldErrors>>;
-  onSend: () => void;
+  /** The send went through, with the server's message. */
+  onSent: (message: string) => void;
   onClose: () => void;
 };
 
 type Sheet = 'type' | 'first' | 'last' | null;
 
-/** The request form; its values and errors belong to the screen, so a reload never touches them. */
-export function LeaveForm({ types, values, errors, error, busy, color, setValues, setErrors, onSend, onClose }: LeaveFormProps) {
+/**
+ * The request form. It holds its own values and errors: a key typed redraws the form and nothing
+ * of the list around it, and a reload of the list never touches them.
+ */
+export function LeaveForm({ types, start, send, color, onSent, onClose }: LeaveFormProps) {
+  const [values, setValues] = useState(start);
+  const [errors, setErrors] = useState<LeaveFieldErrors>({});
   const [sheet, setSheet] = useState<Sheet>(null);
   const options = useMemo(() => leaveTypeOptions(types), [types]);
   const today = todayIso();
   const count = formDayCountText(values);
   const changing = values.id !== null;
+
+  const sendForm = () => {
+    const checked = checkLeaveForm(values);
+    if ('errors' in checked) {
+      setErrors(checked.errors);
+      send.setError('');
+      return;
+    }
+    const id = values.id;
+    void send.run(
+      async () => {
+        const answer = id === null ? await askLeave(checked.input) : await changeLeave(id, checked.input);
+        onSent(answer.message);
+      },
+      (failure) => {
+        const refusal = leaveRefusal(failure);
+        setErrors(refusal.fields);
+        return refusal.message;
+      },
+    );
+  };
 
   return (
     <Card testID="leave-form" style={{ padding: spacing.lg, marginBottom: spacing.lg }}>
@@ -70,8 +98,8 @@ export function LeaveForm({ types, values, errors, error, busy, color, setValues
         placeholder="e.g. Family wedding"
         error={errors.reason}
       />
-      <ErrorLine text={error} />
-      <PrimaryButton title={changing ? 'Send again' : 'Send to the agency'} color={color} loading={busy} onPress={onSend} />
+      <ErrorLine text={send.error} />
+      <PrimaryButton title={changing ? 'Send again' : 'Send to the agency'} color={color} loading={send.busy} onPress={sendForm} />
       <TextButton title="Cancel" onPress={onClose} style={{ marginTop: spacing.md }} />
 
       <PickerModal

@@ -6,7 +6,20 @@ import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/tes
 import { deferred } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
 
+import { LoadList } from '@/ui/screen-frame';
+
+import { LeaveCard } from './leave-card';
 import { MyLeaveScreen } from './my-leave-screen';
+
+// The list and its cards are counted as they draw.
+jest.mock('@/ui/screen-frame', () => {
+  const actual = jest.requireActual('@/ui/screen-frame');
+  return { ...actual, LoadList: jest.fn(actual.LoadList) };
+});
+jest.mock('./leave-card', () => {
+  const actual = jest.requireActual('./leave-card');
+  return { ...actual, LeaveCard: jest.fn(actual.LeaveCard) };
+});
 import type { LeaveBalance, LeaveOverview, LeaveRequest } from './types';
 
 // Only the clock is fake: "today" is Wednesday 5 March 2025 in New York, where the clocks go
@@ -412,4 +425,20 @@ describe('cancelling', () => {
     expect(writes()).toHaveLength(2);
     expect(loads()).toBe(2);
   });
+});
+
+it('redraws neither the list nor a card while the form is typed in, and a card only when its own state changes', async () => {
+  await open({ 'GET /my/leave': () => ok(overview()) });
+  fireEvent.press(await screen.findByRole('button', { name: 'Ask for leave' }));
+  await screen.findByLabelText('Reason (optional)');
+  const cards = () => (LeaveCard as jest.Mock).mock.calls.map(([props]) => (props as { request: LeaveRequest }).request.id);
+  const lists = () => (LoadList as jest.Mock).mock.calls.length;
+  (LeaveCard as jest.Mock).mockClear();
+  const listsBefore = lists();
+  for (const typed of ['C', 'Cl', 'Cli', 'Clin', 'Clinic']) fireEvent.changeText(screen.getByLabelText('Reason (optional)'), typed);
+  expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Clinic');
+  expect(cards()).toEqual([]);
+  expect(lists()).toBe(listsBefore);
+  fireEvent.press(card(41).getByRole('button', { name: 'Cancel' }));
+  expect(cards()).toEqual([41]);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Text, View, type FlatList } from 'react-native';
 
 import { useBrand } from '@/core/brand';
@@ -11,24 +11,16 @@ import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useSubmit } from '@/ui/use-submit';
 
-import { askLeave, cancelLeave, changeLeave, getMyLeave } from './leave-api';
+import { cancelLeave, getMyLeave } from './leave-api';
 import { IDLE_CARD, LeaveCard, type CardState } from './leave-card';
 import { LeaveForm } from './leave-form';
-import {
-  NEW_LEAVE,
-  balanceShown,
-  balanceText,
-  checkLeaveForm,
-  leaveFormFor,
-  leaveRefusal,
-  type LeaveFieldErrors,
-  type LeaveFormValues,
-} from './leave-rules';
+import { NEW_LEAVE, balanceShown, balanceText, leaveFormFor, type LeaveFormValues } from './leave-rules';
 import type { LeaveOverview, LeaveRequest } from './types';
 
 // The caregiver's leave: the form to ask for or change a request, this year's balances and every
-// request. The screen holds the form's values and each card's confirmation under its request's
-// id, so a reload (pull-down, or after a send) never touches what the caregiver is doing.
+// request. The form holds its own values, and the screen each card's confirmation under its
+// request's id, so a reload (pull-down, or after a send) never touches what the caregiver is
+// doing; a key typed in the form redraws no card.
 
 const NO_LEAVE: LeaveOverview = { leave: [], balances: [], types: [] };
 
@@ -52,6 +44,29 @@ function BalancesCard({ overview }: { overview: LeaveOverview }) {
   );
 }
 
+/** What a card's buttons do; one object for the screen's life, so a card redraws only when its request or state does. */
+type CardActions = {
+  change: (request: LeaveRequest) => void;
+  askCancel: (id: number) => void;
+  keep: (id: number) => void;
+  confirmCancel: (request: LeaveRequest) => void;
+};
+
+const LeaveRow = memo(function LeaveRow({ request, card, actions }: { request: LeaveRequest; card: CardState; actions: CardActions }) {
+  return (
+    <LeaveCard
+      request={request}
+      card={card}
+      onChange={() => actions.change(request)}
+      onAskCancel={() => actions.askCancel(request.id)}
+      onKeep={() => actions.keep(request.id)}
+      onConfirmCancel={() => actions.confirmCancel(request)}
+    />
+  );
+});
+
+const requestKey = (request: LeaveRequest) => String(request.id);
+
 export function MyLeaveScreen() {
   const brand = useBrand();
   const load = useLoad(getMyLeave, []);
@@ -61,8 +76,8 @@ export function MyLeaveScreen() {
 
   const [success, setSuccess] = useState('');
   const [formOpen, setFormOpen] = useState(false);
-  const [values, setValues] = useState<LeaveFormValues>(NEW_LEAVE);
-  const [errors, setErrors] = useState<LeaveFieldErrors>({});
+  // The values a form opens with; each opening starts a fresh form.
+  const [formStart, setFormStart] = useState<{ values: LeaveFormValues; opening: number }>({ values: NEW_LEAVE, opening: 0 });
   const send = useSubmit();
 
   const [cards, setCards] = useState<Record<number, CardState>>({});
@@ -84,40 +99,19 @@ export function MyLeaveScreen() {
     setSuccess('');
     // An open form keeps its own values, title and request.
     if (formOpen) return;
-    setValues(start);
-    setErrors({});
+    setFormStart((before) => ({ values: start, opening: before.opening + 1 }));
     send.setError('');
     setFormOpen(true);
   };
 
   const closeForm = () => {
     setFormOpen(false);
-    setValues(NEW_LEAVE);
-    setErrors({});
     send.setError('');
   };
 
-  const sendForm = () => {
-    const checked = checkLeaveForm(values);
-    if ('errors' in checked) {
-      setErrors(checked.errors);
-      send.setError('');
-      return;
-    }
-    const id = values.id;
-    void send
-      .run(
-        async () => {
-          const answer = id === null ? await askLeave(checked.input) : await changeLeave(id, checked.input);
-          closeForm();
-          succeeded(answer.message);
-        },
-        (failure) => {
-          const refusal = leaveRefusal(failure);
-          setErrors(refusal.fields);
-          return refusal.message;
-        },
-      );
+  const sent = (message: string) => {
+    closeForm();
+    succeeded(message);
   };
 
   const confirmCancel = async (request: LeaveRequest) => {
@@ -135,20 +129,31 @@ export function MyLeaveScreen() {
     }
   };
 
+  const latest = useRef({ openForm, confirmCancel });
+  useLayoutEffect(() => {
+    latest.current = { openForm, confirmCancel };
+  });
+  const actions = useMemo<CardActions>(
+    () => ({
+      change: (request) => latest.current.openForm(leaveFormFor(request)),
+      askCancel: (id) => setCard(id, { confirming: true }),
+      keep: (id) => setCard(id, { confirming: false }),
+      confirmCancel: (request) => void latest.current.confirmCancel(request),
+    }),
+    [setCard],
+  );
+
   const header = (overview: LeaveOverview) => (
     <View>
       <Notice kind="success" text={success} />
       {formOpen ? (
         <LeaveForm
+          key={formStart.opening}
           types={overview.types}
-          values={values}
-          errors={errors}
-          error={send.error}
-          busy={send.busy}
+          start={formStart.values}
+          send={send}
           color={brand}
-          setValues={setValues}
-          setErrors={setErrors}
-          onSend={sendForm}
+          onSent={sent}
           onClose={closeForm}
         />
       ) : (
@@ -166,19 +171,10 @@ export function MyLeaveScreen() {
       load={shown}
       isEmpty={() => false}
       rows={rowsOf}
-      rowKey={(request) => String(request.id)}
+      rowKey={requestKey}
       listHeader={header}
       listProps={{ ref: list, extraData: cards }}
-      renderRow={(request) => (
-        <LeaveCard
-          request={request}
-          card={cardOf(request.id)}
-          onChange={() => openForm(leaveFormFor(request))}
-          onAskCancel={() => setCard(request.id, { confirming: true })}
-          onKeep={() => setCard(request.id, { confirming: false })}
-          onConfirmCancel={() => void confirmCancel(request)}
-        />
-      )}
+      renderRow={(request) => <LeaveRow request={request} card={cardOf(request.id)} actions={actions} />}
     />
   );
 }
