@@ -5,11 +5,11 @@ import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { deferred } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
-
 import { LoadList } from '@/ui/screen-frame';
 
 import { LeaveCard } from './leave-card';
 import { MyLeaveScreen } from './my-leave-screen';
+import type { LeaveBalance, LeaveOverview, LeaveRequest } from './types';
 
 // The list and its cards are counted as they draw.
 jest.mock('@/ui/screen-frame', () => {
@@ -20,7 +20,6 @@ jest.mock('./leave-card', () => {
   const actual = jest.requireActual('./leave-card');
   return { ...actual, LeaveCard: jest.fn(actual.LeaveCard) };
 });
-import type { LeaveBalance, LeaveOverview, LeaveRequest } from './types';
 
 // Only the clock is fake: "today" is Wednesday 5 March 2025 in New York, where the clocks go
 // forward on Sunday 9 March.
