@@ -1,5 +1,3 @@
-import * as Device from 'expo-device';
-
 import { ApiError, isApiError } from './api-error';
 import { API_BASE_URL, appVersion } from './config';
 import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE, uploadRefusedText } from './failure-texts';
@@ -72,6 +70,10 @@ export function query(params: Record<string, string | number | null | undefined>
 }
 
 export function deviceName(): string {
+  // Loaded on first use: on the web, expo-device parses the browser's user agent as it loads, a
+  // step the sign-in screen need not wait for.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Device = require('expo-device') as typeof import('expo-device');
   return (Device.deviceName || 'Android phone').slice(0, 100);
 }
 
