@@ -314,10 +314,10 @@ async function bigPhoto(page, token, photo) {
   const answered = page.waitForResponse((r) => /\/my\/messages\/\d+\/photo$/.test(r.url()) && r.request().method() === 'GET', { timeout: 30_000 });
   await call('POST', '/my/messages/photo', token, photoForm(photo, 'The big photo'));
   await answered;
-  // Its bubble's picture is in: a data URI as long as the photo's Base64.
-  await page.waitForFunction((length) => [...document.querySelectorAll('img')].some((img) => img.src.length > length), photo.length, { timeout: 30_000 });
-  await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => window.__tasks);
+  // Time to encode and draw it; polling the page for a 4 MB picture would itself make long tasks.
+  await page.waitForTimeout(3000);
+  const { tasks, shown } = await page.evaluate((length) => ({ tasks: window.__tasks, shown: [...document.querySelectorAll('img')].some((img) => img.src.length > length) }), photo.length);
+  if (!shown) throw new Error('The big photo never showed');
   return tasks.length ? Math.max(...tasks) : 0;
 }
 
