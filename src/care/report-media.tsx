@@ -14,6 +14,7 @@ import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
 import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
+import { Thumbnail } from '@/ui/thumbnail';
 import { useFixedPicture } from '@/ui/use-server-picture';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -94,7 +95,7 @@ export function Thumb({ item, path, size }: { item: ReportMedia; path: string; s
   return (
     <View style={{ width: size, height: size, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: colors.border, alignItems: 'center', justifyContent: 'center' }}>
       {uri ? (
-        <Image source={{ uri }} resizeMode="cover" style={{ width: size, height: size }} />
+        <Thumbnail uri={uri} width={size} height={size} />
       ) : (
         <Spinner color={colors.muted} />
       )}

@@ -16,6 +16,7 @@ import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { usePoll } from '@/ui/use-poll';
+import { Thumbnail } from '@/ui/thumbnail';
 import { useFixedPicture } from '@/ui/use-server-picture';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -64,7 +65,7 @@ function Thumb({ uri, onOpen }: { uri: string | null; onOpen: (uri: string) => v
       accessibilityLabel="Open photo"
       style={{ ...THUMB, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: colors.border, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs }}
     >
-      {uri ? <Image source={{ uri }} resizeMode="cover" style={THUMB} /> : <Spinner color={colors.muted} />}
+      {uri ? <Thumbnail uri={uri} {...THUMB} /> : <Spinner color={colors.muted} />}
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { Card, SectionTitle } from '@/ui/blocks';
@@ -14,6 +14,7 @@ import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, prepar
 import { LoadList } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
+import { Thumbnail } from '@/ui/thumbnail';
 import { useFixedPicture } from '@/ui/use-server-picture';
 
 import { CardHead, ChoiceField, Field, FormCard, IntroCard, MutedLine, useFolding, useFormSend, useOptionsAndList } from './contact-parts';
@@ -179,7 +180,7 @@ function Thumb({ path, onPress }: { path: string; onPress: (picture: string) => 
       accessibilityLabel="Open photo"
       style={{ width: 84, height: 84, borderRadius: radius.sm, overflow: 'hidden', backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' }}
     >
-      {picture ? <Image source={{ uri: picture }} resizeMode="cover" style={{ width: 84, height: 84 }} /> : <Spinner color={colors.muted} />}
+      {picture ? <Thumbnail uri={picture} width={84} height={84} /> : <Spinner color={colors.muted} />}
     </Pressable>
   );
 }
