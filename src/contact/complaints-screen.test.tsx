@@ -6,8 +6,15 @@ import { EFUA, KWAME, complaint, complaintOptions } from '@/test/contact-fixture
 import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
 
+import { complaintLine } from './complaints';
 import { ComplaintsScreen } from './complaints-screen';
 import type { Complaint, ComplaintOptions } from './types';
+
+// Each card asks for its status line once as it draws: the calls are the cards drawn.
+jest.mock('./complaints', () => {
+  const actual = jest.requireActual('./complaints');
+  return { ...actual, complaintLine: jest.fn(actual.complaintLine) };
+});
 
 let sent: Sent[];
 
@@ -251,4 +258,15 @@ describe('the card', () => {
     expect(await screen.findByText('Closed.')).toBeTruthy();
     expect(calls('POST', '/my/complaints/42/answer')).toHaveLength(1);
   });
+});
+
+it('a key typed in one card’s note redraws that card and no other', async () => {
+  const other = complaint({ id: 43, subject: 'The visit came late' });
+  await open({ list: [ANSWERED, other] });
+  fireEvent.press(await screen.findByRole('button', { name: "I'm not satisfied" }));
+  const drawn = () => (complaintLine as jest.Mock).mock.calls.map(([shown]) => (shown as Complaint).id);
+  (complaintLine as jest.Mock).mockClear();
+  for (const typed of ['T', 'Th', 'The']) fireEvent.changeText(screen.getByLabelText('What is still wrong?'), typed);
+  expect(screen.getByLabelText('What is still wrong?').props.value).toBe('The');
+  expect(drawn()).toEqual([42, 42, 42]);
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
@@ -116,13 +116,15 @@ type Draft = { noteOpen: boolean; note: string };
 
 const NO_DRAFT: Draft = { noteOpen: false, note: '' };
 
+// A card's callbacks take its complaint's id and stay the same for the screen's life, so a key
+// typed in one card's note redraws that card and no other.
 type ComplaintCardProps = {
   complaint: Complaint;
   brand: string;
   unfolded: boolean;
-  onToggle: () => void;
+  onToggle: (id: number) => void;
   draft: Draft;
-  onDraft: (draft: Draft) => void;
+  onDraft: (id: number, draft: Draft) => void;
   onChanged: (complaint: Complaint, message: string) => void;
 };
 
@@ -144,7 +146,9 @@ function Steps({ complaint, brand }: { complaint: Complaint; brand: string }) {
   );
 }
 
-function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, onChanged }: ComplaintCardProps) {
+const ComplaintCard = memo(function ComplaintCard({ complaint, brand, unfolded, onToggle: toggle, draft, onDraft: setDraft, onChanged }: ComplaintCardProps) {
+  const onToggle = () => toggle(complaint.id);
+  const onDraft = (next: Draft) => setDraft(complaint.id, next);
   // One answer at a time; the button pressed shows the spinner.
   const { busy, error, run } = useSubmit();
   const [pressed, setPressed] = useState<'yes' | 'no' | null>(null);
@@ -223,7 +227,7 @@ function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, o
       ) : null}
     </Card>
   );
-}
+});
 
 function Intro({ wording, options, brand, onOpen }: { wording: ComplaintWording; options: ComplaintOptions; brand: string; onOpen: () => void }) {
   return (
@@ -258,6 +262,12 @@ export function ComplaintsScreen() {
     // The thanks shows at the top, well away from a card further down.
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
+  const latestAnswered = useRef(answered);
+  useLayoutEffect(() => {
+    latestAnswered.current = answered;
+  });
+  const onAnswered = useCallback((complaint: Complaint, message: string) => latestAnswered.current(complaint, message), []);
+  const onDraft = useCallback((id: number, draft: Draft) => setDrafts((now) => new Map(now).set(id, draft)), []);
 
   return (
     <LoadList
@@ -287,10 +297,10 @@ export function ComplaintsScreen() {
           complaint={complaint}
           brand={brand}
           unfolded={folding.isOpen(complaint.id, startsUnfolded(complaint))}
-          onToggle={() => folding.toggle(complaint.id)}
+          onToggle={folding.toggle}
           draft={drafts.get(complaint.id) ?? NO_DRAFT}
-          onDraft={(draft) => setDrafts((now) => new Map(now).set(complaint.id, draft))}
-          onChanged={answered}
+          onDraft={onDraft}
+          onChanged={onAnswered}
         />
       )}
     />
