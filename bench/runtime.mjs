@@ -315,8 +315,9 @@ async function bigPhoto(page, token, photo) {
   await call('POST', '/my/messages/photo', token, photoForm(photo, 'The big photo'));
   await answered;
   // Time to encode and draw it; polling the page for a 4 MB picture would itself make long tasks.
+  // It shows as its data URI, or (the browser's thumbnail of a large one) as a blob address.
   await page.waitForTimeout(3000);
-  const { tasks, shown } = await page.evaluate((length) => ({ tasks: window.__tasks, shown: [...document.querySelectorAll('img')].some((img) => img.src.length > length) }), photo.length);
+  const { tasks, shown } = await page.evaluate((length) => ({ tasks: window.__tasks, shown: [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') || img.src.length > length) }), photo.length);
   if (!shown) throw new Error('The big photo never showed');
   return tasks.length ? Math.max(...tasks) : 0;
 }
