@@ -196,10 +196,8 @@ it('lists meals, drinks and mood, then photos, then the caregiver’s notes', as
   fireEvent.press(photo);
   expect(await screen.findByText('Dressing on the left heel · 10:30')).toBeTruthy();
   await act(async () => {});
-  expect(sent.filter((r) => r.path.includes('/media/')).map((r) => r.path)).toEqual([
-    '/my/clients/101/reports/9/media/55',
-    '/my/clients/101/reports/9/media/55',
-  ]);
+  // A report's media file never changes: the full view shows the picture the thumbnail loaded.
+  expect(sent.filter((r) => r.path.includes('/media/')).map((r) => r.path)).toEqual(['/my/clients/101/reports/9/media/55']);
 });
 
 it('shows no extra section when the report has no such entries', async () => {
