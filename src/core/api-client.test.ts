@@ -1,7 +1,20 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { api, apiFileSource, apiImage, apiUploadFile, deviceName, path, query, refreshSession, setSessionEndedHandler } from './api-client';
-import { ApiError, isApiError } from './api-error';
+import {
+  ApiError,
+  api,
+  apiFileSource,
+  apiImage,
+  apiUploadFile,
+  deviceName,
+  isApiError,
+  path,
+  query,
+  refreshSession,
+  setSessionEndedHandler,
+} from './api-client';
+import { NETWORK_ERROR_MESSAGE } from './config';
+import { NETWORK_ERROR_MESSAGE as FAILURE_NETWORK_TEXT } from './failure-texts';
 import { login, logout } from './auth-api';
 import { uploadFile } from './file-upload';
 import { clearTokens, getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from './token-store';
@@ -113,6 +126,16 @@ describe('the send step', () => {
       status: 0,
       code: 'network_error',
     });
+    // The text is the client's setting, one definition read by every failure line.
+    expect(NETWORK_ERROR_MESSAGE).toBe('Cannot reach Halvo. Check your internet connection and try again.');
+    expect(FAILURE_NETWORK_TEXT).toBe(NETWORK_ERROR_MESSAGE);
+  });
+
+  it('gives its one error type: a plain Error named ApiError counts too', () => {
+    const thrown = new ApiError('No.', 403, 'forbidden');
+    expect(thrown).toMatchObject({ name: 'ApiError', status: 403, code: 'forbidden', fieldErrors: {}, data: undefined });
+    expect(isApiError(Object.assign(new Error('x'), { name: 'ApiError' }))).toBe(true);
+    expect(isApiError(new Error('x'))).toBe(false);
   });
 
   it('reads an answer without a success field as a success', async () => {

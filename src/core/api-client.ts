@@ -1,8 +1,8 @@
 import * as Device from 'expo-device';
 
 import { ApiError, isApiError } from './api-error';
-import { API_BASE_URL, appVersion } from './config';
-import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE, uploadRefusedText } from './failure-texts';
+import { API_BASE_URL, NETWORK_ERROR_MESSAGE, appVersion } from './config';
+import { GENERIC_ERROR, uploadRefusedText } from './failure-texts';
 import { uploadFile } from './file-upload';
 import {
   clearTokens,
@@ -15,6 +15,8 @@ import {
   type Login,
 } from './token-store';
 import type { Session } from './types';
+
+export { ApiError, isApiError };
 
 // Every server call goes through here. The rules it keeps:
 // - A 401 (other than a refused password) refreshes the session once and repeats the call once;

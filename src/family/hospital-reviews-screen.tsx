@@ -90,8 +90,7 @@ function PastCard({ review }: { review: HospitalReview }) {
 export function HospitalReviewsScreen() {
   const brand = useBrand();
   const { user } = useAuth();
-  const accountType = user?.account_type;
-  const caregiver = accountType === 'caregiver';
+  const caregiver = user?.account_type === 'caregiver';
   const routeClient = idOf(useTextParam('client'));
 
   // Which clients and which way to them follow from the account type: nothing is asked before it is known.
@@ -100,7 +99,7 @@ export function HospitalReviewsScreen() {
   const clients = list.data;
   const [pick, setPick] = useState<number | null>(null);
   const selected = pick ?? openingClient(routeClient, clients);
-  const reviews = useLoad(() => getReviews(selected as number, accountType), [selected], {
+  const reviews = useLoad(() => getReviews(selected as number, caregiver), [selected], {
     enabled: known && selected !== null,
     failure: 'empty',
     empty: NO_REVIEWS,
@@ -153,7 +152,7 @@ export function HospitalReviewsScreen() {
             <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
           ) : null}
           {adding ? (
-            <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, accountType))} onClose={() => setAdding(false)} />
+            <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, caregiver))} onClose={() => setAdding(false)} />
           ) : (
             <PrimaryButton
               title="Add a hospital review"
@@ -178,7 +177,7 @@ export function HospitalReviewsScreen() {
                   setMarking(id);
                 }}
                 closeMark={() => setMarking(null)}
-                mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, accountType))}
+                mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, caregiver))}
               />
             ))}
           </View>
