@@ -103,6 +103,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         {options.severities.map((severity) => (
           <ChoiceChip
             key={severity.value}
+            role="radio"
             label={severity.label}
             selected={values.severity === severity.value}
             onPress={() => set({ severity: severity.value })}
