@@ -214,8 +214,10 @@ it('a failed list shows no pills; the next pull-down asks for it again, then loa
   act(() => {
     refreshed = hook.refresh();
   });
-  expect(errorShown()).toBe('');
+  // What the failure left stays until the answer.
+  expect(errorShown()).toMatch(/internet|network|connection/i);
   await answerList(1, [EFUA, KOFI]);
+  expect(errorShown()).toBe('');
   expect(listCalls()).toBe(2);
   expect(dataCalls.map((c) => c.id)).toEqual([105]);
   await answerData(0, 'Kofi’s contract');
