@@ -161,6 +161,11 @@ export function Chat({ header }: { header: ReactNode }) {
   useEffect(() => {
     if (load.error) dispatch({ type: 'failed', error: load.error });
   }, [load.error]);
+  // A send that went while the history could not be loaded brings the rest of it.
+  const { reload } = load;
+  useEffect(() => {
+    if (state.partial) void reload();
+  }, [state.partial, reload]);
 
   const messages = state.page?.messages;
   const pollAfter = state.pollAfter;
@@ -170,7 +175,8 @@ export function Chat({ header }: { header: ReactNode }) {
       dispatch({ type: 'polled', after: pollAfter, batch });
     },
     CHAT_POLL_MS,
-    { active: state.page !== null, restartKey: messages ? lastMessageId(messages) : null },
+    // A partial page knows no point to ask after: the load brings the history first.
+    { active: state.page !== null && !state.partial, restartKey: messages ? lastMessageId(messages) : null },
   );
 
   useEffect(

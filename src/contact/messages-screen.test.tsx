@@ -203,6 +203,33 @@ describe('what the chat shows', () => {
   });
 });
 
+describe('a send after a failed first load', () => {
+  // The send once cleared the error and left the spinner for good, the message shown nowhere.
+  it('shows the sent message at once, then loads the rest of the thread around it', async () => {
+    let pages = 0;
+    const later = deferred<Response>();
+    await openMessages({
+      [PAGE]: () => (++pages === 1 ? noAnswer() : later.promise),
+      'POST /my/messages': () => ok(batch([own(53, { body: 'Are you there?' })])),
+      'GET /my/messages/new?after=53': () => ok(batch([])),
+    });
+    expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(input(), 'Are you there?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByLabelText('You: Are you there?')).toBeTruthy();
+    expect(calls(PAGE)).toBe(2);
+    // No poll before the history: it would ask for everything.
+    await advance(8000);
+    expect(polls()).toEqual([]);
+    await act(async () => later.resolve(ok(chatPage([message(50, { body: 'Good morning.' }), own(53, { body: 'Are you there?' })]))));
+    expect(await screen.findByLabelText(`${AGENCY}, Esi Nyarko: Good morning.`)).toBeTruthy();
+    expect(screen.getAllByLabelText('You: Are you there?')).toHaveLength(1);
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+    await advance(8000);
+    expect(polls()).toEqual(['/my/messages/new?after=53']);
+  });
+});
+
 describe('the poll', () => {
   it('asks after the last message every 8 seconds and adds what is new', async () => {
     const answers = [ok(batch([message(52, { body: 'Noted.' })], 51)), ok(batch([], 51))];
