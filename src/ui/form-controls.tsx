@@ -21,8 +21,13 @@ type Layout = { style?: StyleProp<ViewStyle> };
 export type FieldHandle = TextInput;
 
 /** The kit's one spinner. */
-export function Spinner({ color = colors.brandDark, size = 'small', style }: Layout & { color?: string; size?: 'small' | 'large' }) {
-  return <ActivityIndicator size={size} color={color} style={style} />;
+export function Spinner({
+  color = colors.brandDark,
+  size = 'small',
+  style,
+  testID,
+}: Layout & { color?: string; size?: 'small' | 'large'; testID?: string }) {
+  return <ActivityIndicator size={size} color={color} style={style} testID={testID} />;
 }
 
 /** The line in the error colour under a form or inside a sheet; it takes no space when empty. */
