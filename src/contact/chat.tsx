@@ -279,7 +279,16 @@ export function Chat({ header }: { header: ReactNode }) {
             onChangeText={setText}
             onFocus={scrollSoon}
           />
-          <BusyButton label="Send" filled={brand} busy={submit.busy} disabled={!canSend} small onPress={sendText} style={{ minHeight: 46 }} />
+          {/* Busy, it is as dimmed as when there is nothing to send. */}
+          <BusyButton
+            label="Send"
+            filled={brand}
+            busy={submit.busy}
+            disabled={!canSend}
+            small
+            onPress={sendText}
+            style={submit.busy ? { minHeight: 46, opacity: 0.5 } : { minHeight: 46 }}
+          />
         </View>
       </View>
       {viewing ? (

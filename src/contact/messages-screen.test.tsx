@@ -1,6 +1,6 @@
 import { router, useRouter } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { uploadFile } from '@/core/file-upload';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
@@ -364,6 +364,9 @@ describe('sending a text', () => {
     fireEvent.press(sendButton());
     await settle();
     expect(screen.getByRole('button', { name: 'Take a photo' })).toBeDisabled();
+    // The spinner stands at half opacity while the message goes.
+    expect(StyleSheet.flatten(sendButton().props.style).opacity).toBe(0.5);
+    expect(within(sendButton()).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     // Typed on while the message was on its way.
     fireEvent.changeText(input(), '  Is the nurse coming?  And when?');
     await act(async () => answer.resolve(ok(batch([own(52, { body: 'Is the nurse coming?' })]))));

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
+import { CheckIcon, EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 import { colors, radius, textOn, tint } from './theme';
 
 type Layout = { style?: StyleProp<ViewStyle> };
@@ -122,23 +122,28 @@ type PrimaryButtonProps = Layout & {
   loading?: boolean;
   disabled?: boolean;
   color?: string;
+  /** An icon before the title; while loading only the icon gives way to the spinner. */
+  icon?: IconComponent;
 };
 
-export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, style }: PrimaryButtonProps) {
+export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, icon: Icon, style }: PrimaryButtonProps) {
   const inactive = disabled || loading;
   const ink = textOn(color);
+  const label = <Text style={{ color: ink, fontWeight: '700', fontSize: 16 }}>{title}</Text>;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={loading ? undefined : title}
+      accessibilityLabel={loading && !Icon ? undefined : title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       style={({ pressed }) => [
         {
           minHeight: 52,
           borderRadius: radius.md,
           backgroundColor: color,
+          flexDirection: 'row',
+          gap: 8,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 16,
@@ -148,10 +153,15 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
         style,
       ]}
     >
-      {loading ? (
+      {Icon ? (
+        <>
+          {loading ? <ActivityIndicator size="small" color={ink} /> : <Icon size={18} color={ink} />}
+          {label}
+        </>
+      ) : loading ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={{ color: ink, fontWeight: '700', fontSize: 16 }}>{title}</Text>
+        label
       )}
     </Pressable>
   );
