@@ -157,6 +157,7 @@ describe('the requests and balances', () => {
     expect(card(42).queryByRole('button', { name: 'Change' })).toBeNull();
     expect(card(42).getByRole('button', { name: 'Cancel' })).toBeTruthy();
 
+    expect(card(43).getByText('Mon 10 Feb 2025 – Wed 12 Feb 2025')).toBeTruthy();
     expect(card(43).getByText('3 days · recorded by the agency')).toBeTruthy();
     expect(card(43).getByText('Ended early (was to Fri 14 Feb 2025)')).toBeTruthy();
     expect(card(43).queryAllByRole('button')).toHaveLength(0);
