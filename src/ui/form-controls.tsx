@@ -289,6 +289,14 @@ function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['on
   return { focused, handlers };
 }
 
+/**
+ * A time of day typed as HH:MM. Blanks around it are dropped before its five characters are
+ * counted: a leading blank used to take the place of the last digit.
+ */
+export function TimeField({ onChangeText, ...field }: Omit<FieldProps, 'maxLength'>) {
+  return <TextField {...field} onChangeText={(text) => onChangeText?.(text.trim().slice(0, 5))} />;
+}
+
 export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
   return (
