@@ -100,7 +100,8 @@ export function CardHead({ Icon, iconColor, title, label, expanded, onToggle, as
     <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} aria-expanded={expanded} style={{ gap: 6 }}>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm }}>
         <Icon size={20} color={iconColor} />
-        <Text numberOfLines={2} style={{ flex: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>
+        {/* minWidth 0 lets a long unbroken word wrap inside the card, not push the icon out. */}
+        <Text numberOfLines={2} style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: colors.text }}>
           {title}
         </Text>
         {aside}

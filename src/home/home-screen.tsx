@@ -186,7 +186,8 @@ function Banner({ Icon, color, iconStroke, background, border, text, label, onPr
       })}
     >
       <Icon size={22} color={color} strokeWidth={iconStroke} />
-      <Text style={{ flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.text }}>{text}</Text>
+      {/* minWidth 0 lets a long unbroken word wrap inside the banner, not run off the screen. */}
+      <Text style={{ flex: 1, minWidth: 0, fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.text }}>{text}</Text>
     </Pressable>
   );
 }
