@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { ApiResult } from '@/core/api-client';
+import { isApiError, type ApiResult } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
+import { errorText } from '@/core/failure-texts';
 import { Card, EmptyCard, SectionTitle } from '@/ui/blocks';
 import { addDaysIso, todayIso } from '@/ui/date-functions';
 import { longDate } from '@/ui/date-picker';
@@ -87,6 +88,8 @@ function PastCard({ review }: { review: HospitalReview }) {
   );
 }
 
+const CLIENT_CLOSED = 'You cannot open the hospital reviews of this client. Choose one of your clients.';
+
 export function HospitalReviewsScreen() {
   const brand = useBrand();
   const { user } = useAuth();
@@ -103,7 +106,10 @@ export function HospitalReviewsScreen() {
     enabled: known && selected !== null,
     failure: 'empty',
     empty: NO_REVIEWS,
+    describe: (failed) => (isApiError(failed) && failed.code === 'forbidden' ? CLIENT_CLOSED : errorText(failed)),
   });
+  // A link to a client the user cannot open: the card says why, in place of lists that cannot be had.
+  const closed = reviews.error === CLIENT_CLOSED;
 
   const [success, setSuccess] = useState('');
   const [adding, setAdding] = useState(false);
@@ -135,8 +141,8 @@ export function HospitalReviewsScreen() {
     await Promise.all([clients === undefined ? list.refresh() : undefined, selected !== null ? reviews.refresh() : undefined]);
   };
 
-  const error = reviews.error || list.error;
-  const data = selected === null ? undefined : reviews.data;
+  const error = (closed ? '' : reviews.error) || list.error;
+  const data = selected === null || closed ? undefined : reviews.data;
   return (
     <ScreenFrame title="Hospital reviews" keyboard pull={{ refreshing: list.refreshing || reviews.refreshing, refresh }}>
       <Notice kind="error" text={error} reveal />
@@ -145,6 +151,7 @@ export function HospitalReviewsScreen() {
       {clients?.length === 0 ? (
         <EmptyCard text={caregiver ? 'You have no clients on your schedule.' : 'No client is linked to your login yet.'} />
       ) : null}
+      {closed ? <EmptyCard text={CLIENT_CLOSED} /> : null}
       {selected !== null && data === undefined && !reviews.error ? <Spinner style={{ marginTop: spacing.xl }} /> : null}
       {selected !== null && data ? (
         <>
