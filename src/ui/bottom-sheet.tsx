@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from './back-closes';
 import { CloseIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { colors, MAX_CONTENT_WIDTH } from './theme';
@@ -63,6 +64,7 @@ export function BottomSheet({
   const close = () => {
     if (dismissible) onClose();
   };
+  useBackCloses(visible, onClose, dismissible);
   const lift = avoidKeyboard ? keyboardHeight : 0;
 
   return (
