@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiImage } from '@/core/api-client';
@@ -237,12 +237,24 @@ export function Chat({ header }: { header: ReactNode }) {
 
   const scrollSoon = () => {
     if (focusScroll.current) clearTimeout(focusScroll.current);
-    focusScroll.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), INPUT_FOCUS_SCROLL_MS);
+    focusScroll.current = setTimeout(() => toEnd(true), INPUT_FOCUS_SCROLL_MS);
   };
 
+  // The end is where the measured content ends. The list's own scrollToEnd reckons with the
+  // estimated size of a last row not measured yet, and stopped short of a long message or a photo.
+  const listHeight = useRef(0);
+  const toEnd = (animated: boolean) => list.current?.scrollToOffset({ offset: Math.max(0, contentHeight.current - listHeight.current), animated });
   const onContentSizeChange = (_width: number, height: number) => {
-    if (scrollsToEnd(state.autoScroll, contentHeight.current, height)) list.current?.scrollToEnd({ animated: false });
+    const grew = scrollsToEnd(state.autoScroll, contentHeight.current, height);
     contentHeight.current = height;
+    if (grew) toEnd(false);
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    const changed = height !== listHeight.current;
+    listHeight.current = height;
+    // A list made shorter (the composer grew, the keyboard came up) keeps its newest message in view.
+    if (changed && state.autoScroll) toEnd(false);
   };
 
   const openPhoto = useCallback((uri: string) => setViewing(uri), []);
@@ -313,7 +325,7 @@ export function Chat({ header }: { header: ReactNode }) {
         <Bubble message={message} day={messages ? dayLineBefore(messages, index) : null} agency={agency} brand={brand} onOpen={openPhoto} />
       )}
       footer={composer}
-      listProps={{ ref: list, onContentSizeChange }}
+      listProps={{ ref: list, onContentSizeChange, onLayout }}
     />
   );
 }

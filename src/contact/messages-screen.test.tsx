@@ -492,12 +492,28 @@ describe('older messages', () => {
 describe('scrolling', () => {
   let toEnd: jest.SpyInstance;
   beforeEach(() => {
-    toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
   });
   afterEach(() => toEnd.mockRestore());
 
   let height = 1000;
   const grow = () => act(() => screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(390, (height += 100)));
+  const listIs = (shown: number) =>
+    act(() => screen.UNSAFE_getByType(FlatList).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: shown } } }));
+
+  // The list's own scrollToEnd reckoned with an estimate of a last row not measured yet, and
+  // stopped short of a long message: the end is the measured content's.
+  it('scrolls to where the measured content ends, above the composer', async () => {
+    await openMessages({ [PAGE]: () => ok(TWO) });
+    await screen.findByLabelText('You: On my way.');
+    await listIs(600);
+    height = 1000;
+    await grow();
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 500, animated: false });
+    // A shorter list (the composer grew) keeps the end in view.
+    await listIs(480);
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 620, animated: false });
+  });
 
   it('follows the newest message until older ones are read, and again from the next send', async () => {
     await openMessages({
@@ -508,7 +524,7 @@ describe('scrolling', () => {
     });
     await screen.findByLabelText('You: On my way.');
     await grow();
-    expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+    expect(toEnd).toHaveBeenLastCalledWith(expect.objectContaining({ animated: false }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Show older messages' }));
     await screen.findByText('Message 49');
@@ -524,7 +540,7 @@ describe('scrolling', () => {
     fireEvent.press(sendButton());
     await screen.findByLabelText('You: Hello');
     await grow();
-    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    expect(toEnd).toHaveBeenCalledWith(expect.objectContaining({ animated: false }));
   });
 
   it('brings the newest message into view 300 ms after the input takes the focus', async () => {
@@ -535,7 +551,7 @@ describe('scrolling', () => {
     await advance(299);
     expect(toEnd).not.toHaveBeenCalled();
     await advance(1);
-    expect(toEnd).toHaveBeenCalledWith({ animated: true });
+    expect(toEnd).toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
   });
 });
 
