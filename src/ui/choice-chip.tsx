@@ -1,6 +1,7 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CheckIcon } from './icons';
+import { Text } from './text';
 import { colors, radius, textOn } from './theme';
 
 type ChoiceChipProps = {
@@ -46,7 +47,7 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role =
     >
       {selected ? <CheckIcon size={tick} color={ink} strokeWidth={3} /> : null}
       {/* A chip is one line: a long name is cut short rather than making the row uneven. */}
-      <Text numberOfLines={1} style={{ flexShrink: 1, fontSize: 15, fontWeight: '600', color: ink }}>
+      <Text numberOfLines={1} variant="callout" weight="semibold" style={{ flexShrink: 1, color: ink }}>
         {label}
       </Text>
     </Pressable>
