@@ -171,7 +171,7 @@ test('a client representative raises an alert without being asked for a position
   });
   await openFromHome(page, USERS.family);
   await expect(page.getByText('Your location is sent with the alert if your phone gives it.')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kofi Boateng', exact: true }).click();
+  await page.getByRole('radio', { name: 'Kofi Boateng', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Call Esi Boateng (Sister), 027.555.0144' })).toBeVisible();
   await page.getByRole('radio', { name: 'Something else' }).click();
   await page.getByRole('button', { name: 'Send emergency alert' }).click();
