@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import path from 'node:path';
 
 import { API_HOST } from './ports.mjs';
 import { USERS, expect, expireAccessTokens, failNext, homeGreeting, logIn, recordApiCalls, resetServer, slowDown, storedLogin } from './support';
@@ -10,6 +11,10 @@ const NETWORK = 'Cannot reach Halvo. Check your internet connection and try agai
 // The app's limit for a JSON call is 20 s; the stalled answer comes well after it.
 const STALL_MS = 30_000;
 const PAST_THE_LIMIT = { timeout: 35_000 };
+// An upload may go 30 s without progress; this one hears nothing for longer.
+const UPLOAD_STALL_MS = 45_000;
+const PAST_THE_UPLOAD_LIMIT = { timeout: 40_000 };
+const PHOTO = path.resolve(__dirname, '../server/assets/wound.png');
 
 test.beforeEach(async () => {
   await resetServer();
@@ -159,4 +164,33 @@ test('a long unbroken complaint subject stays inside its card, and so does the b
   const banner = `Your agency answered “${subject}”. Tap to read it and say if you are satisfied.`;
   await expect(page.getByText(banner)).toBeVisible();
   expect(await inside(banner)).toBe(true);
+});
+
+test('a chat photo whose upload hears nothing says so and keeps the caption; Back closes the photo opened after', async ({ page }) => {
+  test.setTimeout(120_000);
+  await home(page, USERS.caregiver);
+  await page.getByRole('button', { name: 'Messages', exact: true }).click();
+  const field = page.getByLabel('Message', { exact: true });
+  await field.fill('Her new tablets');
+
+  await slowDown(UPLOAD_STALL_MS, '/my/messages/photo');
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Send a photo from the phone' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByText(NETWORK)).toBeVisible(PAST_THE_UPLOAD_LIMIT);
+  await expect(field).toHaveValue('Her new tablets');
+
+  await slowDown(0);
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Send a photo from the phone' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByLabel('You: Her new tablets').first()).toBeVisible();
+
+  const thumbs = page.getByRole('button', { name: 'Open photo' });
+  await expect(thumbs.last().locator('img')).toHaveCount(1);
+  await thumbs.last().click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/messages$/);
 });
