@@ -26,8 +26,9 @@ export { ApiError, isApiError };
 //   out, refused, or replaced by a new login), a late answer of its refresh keeps nothing, ends
 //   nothing and is shared with no call of the next login.
 // - Only a refusal of the refresh token ends the session: the stored login is then deleted and the
-//   handler told. Any 4xx with a JSON body is such a refusal (servers answer a revoked token with
-//   400 "invalid_grant" or 403 as often as 401), except 408 and 429, which ask for a pause. No
+//   handler told. A 401, and any other 4xx with a JSON body, is such a refusal (servers answer a
+//   revoked token with 400 "invalid_grant" or 403 as often as 401), except 408 and 429, which ask
+//   for a pause. No
 //   network, or a server that answers with a fault of its own (a 5xx, a gateway page), keeps both
 //   tokens; the caller gets that failure, and a later call or start tries again.
 // - No call waits for ever: a JSON call without its whole answer within a time limit, or an upload
