@@ -72,7 +72,8 @@ test('the client representative sees the people they follow, switches clients an
   await page.getByRole('button', { name: 'Daily reports' }).click();
   await expect(page).toHaveURL(/\/client-reports$/);
   await expect(page.getByRole('button', { name: /^Report for / })).toHaveCount(2);
-  await expect(page.getByText('Visit 09:00 – 12:00 · Ama Owusu').first()).toBeVisible();
+  // Efua's visits are all at the time of day of today's, which opens as the seed is built (about 10:00).
+  await expect(page.getByText(/^Visit \d\d:\d\d – \d\d:\d\d · Ama Owusu$/).first()).toBeVisible();
 
   // Kofi's own record: one report, from another caregiver.
   await page.getByRole('button', { name: 'Kofi', exact: true }).click();
