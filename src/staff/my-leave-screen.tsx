@@ -170,6 +170,7 @@ export function MyLeaveScreen() {
     <LoadList
       title="Leave"
       load={shown}
+      keyboard
       isEmpty={() => false}
       rows={rowsOf}
       rowKey={requestKey}
