@@ -34,20 +34,21 @@ function keep(into: Cache, apiPath: string, uri: string): void {
   }
 }
 
-/** The kept picture of this path, or null; asks nothing. */
+/** The kept picture of this path, or null; asks nothing. A picture shown counts as used. */
 export function keptPicture(apiPath: string): string | null {
-  return cacheNow().pictures.get(apiPath) ?? null;
+  const into = cacheNow();
+  const kept = into.pictures.get(apiPath);
+  if (kept === undefined) return null;
+  into.pictures.delete(apiPath);
+  into.pictures.set(apiPath, kept);
+  return kept;
 }
 
 /** `apiImage` for a fixed file: from the cache when kept, else loaded once (callers at the same time share the load) and kept. */
 export function fixedPicture(apiPath: string): Promise<string | null> {
   const into = cacheNow();
-  const kept = into.pictures.get(apiPath);
-  if (kept !== undefined) {
-    into.pictures.delete(apiPath);
-    into.pictures.set(apiPath, kept);
-    return Promise.resolve(kept);
-  }
+  const kept = keptPicture(apiPath);
+  if (kept !== null) return Promise.resolve(kept);
   const pending = into.pending.get(apiPath);
   if (pending) return pending;
   const loading = apiImage(apiPath)
