@@ -24,6 +24,7 @@ const API = `http://127.0.0.1:${API_PORT}`;
 const SLOW = 4;
 const STARTS = 7;
 const KEYS = 50;
+const PHOTO_WIDTH = 1100;
 const PASSWORD = 'halvo-demo-2026';
 const CAREGIVER = 'ama@sunrise.example';
 const appDist = join(out, 'runtime-halvo');
@@ -314,11 +315,10 @@ async function bigPhoto(page, token, photo) {
   const answered = page.waitForResponse((r) => /\/my\/messages\/\d+\/photo$/.test(r.url()) && r.request().method() === 'GET', { timeout: 30_000 });
   await call('POST', '/my/messages/photo', token, photoForm(photo, 'The big photo'));
   await answered;
-  // Time to encode and draw it; polling the page for a 4 MB picture would itself make long tasks.
-  // It shows as its data URI, or (the browser's thumbnail of a large one) as a blob address.
-  await page.waitForTimeout(3000);
-  const { tasks, shown } = await page.evaluate((length) => ({ tasks: window.__tasks, shown: [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:') || img.src.length > length) }), photo.length);
-  if (!shown) throw new Error('The big photo never showed');
+  // Shown once an image of its width has decoded; its width is read, never its 4 MB address.
+  await page.waitForFunction((width) => [...document.images].some((img) => img.naturalWidth === width), PHOTO_WIDTH, { polling: 250, timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => window.__tasks);
   return tasks.length ? Math.max(...tasks) : 0;
 }
 
@@ -390,7 +390,7 @@ await waitFor(`http://127.0.0.1:${BLANK_PORT}/`);
 
 console.error('Posting the long data…');
 const token = await seed();
-const photo = noisePng(1100, 1020);
+const photo = noisePng(PHOTO_WIDTH, 1020);
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
