@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { colors, tint } from '@/ui/theme';
 
 import { clientShownName } from '@/contact/contact-forms';
@@ -80,7 +82,6 @@ export const BANNER_FAILURE: Record<BannerList, 'keep' | 'empty'> = {
 };
 
 export type BannerIcon = 'alert' | 'message' | 'calendar' | 'mail' | 'heart';
-type BannerHref = { pathname: string; params?: Record<string, string> };
 
 export type HomeBanner =
   | { kind: 'update'; key: 'update' }
@@ -95,7 +96,7 @@ export type HomeBanner =
       iconStroke?: number;
       background: string;
       border?: { width: number; color: string };
-      href: BannerHref;
+      href: Href;
     };
 
 /** A server count as a whole number of at least 0; anything else counts as none. */

@@ -215,7 +215,7 @@ function HomeBanners({ banners }: { banners: HomeBanner[] }) {
         border={banner.border}
         text={banner.text}
         label={banner.label}
-        onPress={() => router.push(banner.href as never)}
+        onPress={() => router.push(banner.href)}
       />
     ),
   );
@@ -294,7 +294,7 @@ function Tile({ tile, brand, width, count = 0 }: { tile: MenuTile; brand: string
   const { Icon, danger } = tile;
   return (
     <Pressable
-      onPress={() => router.push(tile.href as never)}
+      onPress={() => router.push(tile.href)}
       accessibilityRole="button"
       accessibilityLabel={tile.title}
       style={({ pressed }) => ({
