@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
-import { errorText } from '@/core/failure-texts';
+import { errorText, photoSendError } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
 import { BusyButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
@@ -32,7 +32,6 @@ import {
   messageLabel,
   officeNote,
   olderPageBefore,
-  photoSendError,
   scrollsToEnd,
   senderLine,
   textAfterSend,

@@ -1,5 +1,4 @@
-import { isApiError } from '@/core/api-error';
-import { errorText } from '@/core/failure-texts';
+import { fieldOrMessage } from '@/core/failure-texts';
 import type { PickerOption } from '@/ui/picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
@@ -180,6 +179,4 @@ export function complaintSteps(events: readonly ComplaintEvent[] | null | undefi
 export const canSendNotSatisfied = (note: string): boolean => note.trim() !== '';
 
 /** The card's line after a failed answer: the server's word on the note wins. */
-export function answerFailure(error: unknown): string {
-  return (isApiError(error) && error.fieldErrors.note) || errorText(error);
-}
+export const complaintAnswerFailure = (error: unknown): string => fieldOrMessage(error, 'note');

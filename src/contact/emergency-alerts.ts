@@ -1,6 +1,5 @@
 import type { EmergencyContact } from '@/core/types';
-import { isApiError } from '@/core/api-error';
-import { errorText } from '@/core/failure-texts';
+import { errorText, fieldOrMessage } from '@/core/failure-texts';
 import { currentLocation, type LocationFix } from '@/ui/current-location';
 import type { PickerOption } from '@/ui/picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
@@ -169,6 +168,4 @@ export const alertNotSentText = (error: unknown): string =>
   `Your alert was not sent. ${errorText(error)} If someone is in danger, call now.`;
 
 /** A failed cancel: the server's word on the reason when it has one. */
-export function cancelFailure(error: unknown): string {
-  return (isApiError(error) && error.fieldErrors.reason) || errorText(error);
-}
+export const cancelFailure = (error: unknown): string => fieldOrMessage(error, 'reason');

@@ -3,6 +3,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
+import { photoFailure } from '@/core/failure-texts';
 import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
@@ -33,7 +34,6 @@ import {
   incidentStatus,
   incidentView,
   photoButtonText,
-  photoFailure,
   reportedText,
   severityShown,
   showsPhotoBlock,

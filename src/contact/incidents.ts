@@ -1,6 +1,4 @@
 import type { ClientRef } from '@/core/types';
-import { isApiError } from '@/core/api-error';
-import { uploadFailure } from '@/core/failure-texts';
 import { addDaysIso } from '@/ui/date-functions';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
@@ -177,14 +175,4 @@ export function photoButtonText(incident: Incident): string | null {
   const taken = incident.photos.length;
   if (!incident.can_add_photo || taken >= MAX_INCIDENT_PHOTOS) return null;
   return `Take a photo (${taken} of ${MAX_INCIDENT_PHOTOS})`;
-}
-
-export const PHOTO_NOT_SENT = 'The photo could not be sent.';
-
-/**
- * The photo block's line after a failed upload: the server's word on the photo wins, a lost
- * connection says the photo did not go through, and anything else that the photo was not sent.
- */
-export function photoFailure(error: unknown): string {
-  return (isApiError(error) && uploadFailure(error, 'photo', ['photo'])) || PHOTO_NOT_SENT;
 }

@@ -8,8 +8,7 @@ import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';
 
-import { isApiError } from './api-error';
-import { errorText } from './failure-texts';
+import { fieldOrMessage } from './failure-texts';
 import { EMAIL_PLACEHOLDER } from './login-screen';
 import { requestPasswordReset } from './password-api';
 
@@ -39,7 +38,7 @@ export function ForgotPasswordScreen() {
       setSent((await requestPasswordReset(email)) || SENT_FALLBACK);
     } catch (failure) {
       // The field carries the server's words for the email, else whatever it said.
-      setError((isApiError(failure) && failure.fieldErrors.email) || errorText(failure));
+      setError(fieldOrMessage(failure, 'email'));
     } finally {
       setBusy(false);
     }

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import type { FormRefusal } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
@@ -30,7 +31,6 @@ import {
   type DocumentField,
   type DocumentFormValues,
   type DocumentTarget,
-  type FormRefusal,
   type PreparedPhoto,
 } from './document-rules';
 import { sendCertificate, sendDocument } from './documents-api';

@@ -1,6 +1,5 @@
 import type { LocalFile } from '@/ui/photo-step';
-import { isApiError } from '@/core/api-error';
-import { GENERIC_ERROR, uploadFailure } from '@/core/failure-texts';
+import { GENERIC_ERROR, uploadRefusal, type FormRefusal } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
@@ -173,32 +172,8 @@ export const expiryRange = (today: string) => ({ min: today, max: shiftYears(tod
 /** The day the training was finished: the same day 10 years back to today, both included. */
 export const finishedRange = (today: string) => ({ min: shiftYears(today, -10), max: today });
 
-export const CHECK_MARKED = 'Please check the boxes marked in red.';
-
 export type DocumentField = 'kind' | 'title' | 'number' | 'expiry_date' | 'note';
 export type CertificateField = 'completed_on' | 'provider';
-
-export type FormRefusal<K extends string> = { fields: Partial<Record<K, string>>; message: string };
-
-/**
- * A refused upload. Errors of fields with a control go under it; the photo's error is the form's
- * line. An error of a field without a control (a record id, or kind and title on a new copy) is the
- * line itself, so "Please check the boxes marked in red." only shows when a box is marked. With no
- * field named, the line is the one every photo upload shows (a lost connection says so).
- */
-function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], filePart: string): FormRefusal<K> {
-  if (!isApiError(error)) return { fields: {}, message: GENERIC_ERROR };
-  const fields: Partial<Record<K, string>> = {};
-  let unshown = '';
-  for (const [name, text] of Object.entries(error.fieldErrors)) {
-    if (!text || name === filePart) continue;
-    if ((shown as readonly string[]).includes(name)) fields[name as K] = text;
-    else unshown ||= text;
-  }
-  const marked = Object.keys(fields).length > 0;
-  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : uploadFailure(error, 'photo', []));
-  return { fields, message };
-}
 
 const NEW_DOCUMENT_FIELDS: readonly DocumentField[] = ['kind', 'title', 'number', 'expiry_date', 'note'];
 const NEW_COPY_FIELDS: readonly DocumentField[] = ['number', 'expiry_date', 'note'];

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Image, RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { CHECK_MARKED } from '@/core/failure-texts';
 import { uploadFile } from '@/core/file-upload';
 import { documentSubmission, staffDocument, trainingCourse, trainingSession } from '@/test/document-fixtures';
 import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
@@ -9,7 +10,6 @@ import { onlyTheClock, placeholderScreen, renderScreen } from '@/test/render-scr
 import { CAMERA_REFUSED_TEXT, preparePhoto } from '@/ui/photo-step';
 import { colors, tint } from '@/ui/theme';
 
-import { CHECK_MARKED } from './document-rules';
 import { MyDocumentsScreen, documentRows } from './my-documents-screen';
 import type { DocumentsOverview, StaffDocument, TrainingCourse } from './types';
 
