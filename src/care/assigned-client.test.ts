@@ -1,4 +1,6 @@
-import { aboutLine, clientTitle, contactName, homeLine, initials, nameLine, watchFor } from './assigned-client';
+
+import { initials } from '@/ui/names';
+import { aboutLine, clientTitle, contactName, homeLine, nameLine, watchFor } from './assigned-client';
 
 const efua = { first_name: 'Efua', last_name: 'Boateng', preferred_name: 'Auntie Efua' };
 const kwame = { first_name: 'Kwame', last_name: 'Asante', preferred_name: '' };

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Card, EmptyCard } from '@/ui/blocks';
-import { MONTH_NAMES, dayLabel, stepMonth, todayIso } from '@/ui/date-functions';
+import { MONTH_NAMES, dayLabel, monthName, stepMonth, todayIso } from '@/ui/date-functions';
 import { BackIcon, ChevronRightIcon } from '@/ui/icons';
 import { LoadScreen } from '@/ui/screen-frame';
 import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
@@ -27,7 +27,8 @@ export function halfText(value: number): string {
   return String(value).replace('.5', '½');
 }
 
-const monthName = (month: string) => MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? '';
+/** The month's name alone, for the line that says what a month lacks. */
+const monthAlone = (month: string) => MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? '';
 
 function MonthButton({ label, enabled, step, children }: { label: string; enabled: boolean; step: () => void; children: ReactNode }) {
   return (
@@ -105,7 +106,7 @@ export function MyAttendanceScreen() {
         <BackIcon size={20} color={colors.text} />
       </MonthButton>
       <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
-        {`${monthName(month)} ${month.slice(0, 4)}`}
+        {monthName(month)}
       </Text>
       <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth((shown) => stepMonth(shown, 1))}>
         <ChevronRightIcon size={20} color={colors.text} />
@@ -128,7 +129,7 @@ export function MyAttendanceScreen() {
             <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
               Approved days are the ones your pay is worked out from. Days wait until your agency checks them.
             </Text>
-            {days.length === 0 && !load.error ? <EmptyCard text={`No days worked recorded in ${monthName(month)}.`} /> : null}
+            {days.length === 0 && !load.error ? <EmptyCard text={`No days worked recorded in ${monthAlone(month)}.`} /> : null}
             {days.map((day) => (
               <DayCard key={day.id} day={day} />
             ))}

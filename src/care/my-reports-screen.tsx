@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { ListRow } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 import { LoadList } from '@/ui/screen-frame';
 import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
 import { colors, spacing } from '@/ui/theme';
@@ -30,7 +31,7 @@ const EMPTY: ReportSummary[] = [];
 function ReportCard({ row, onOpen }: { row: ReportSummary; onOpen: () => void }) {
   const status = reportStatusOf(row.status);
   const day = dayLabel(row.report_date);
-  const client = row.client?.preferred_name || row.client?.name || '';
+  const client = shownName(row.client);
   const when = row.care_type === 'live_in' ? 'Live-in' : `${row.visit_start} – ${row.visit_end}`;
   return (
     <ListRow label={`${day}, ${client}, ${status.label}`} onPress={onOpen}>

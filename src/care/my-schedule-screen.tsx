@@ -6,6 +6,7 @@ import { useBrand } from '@/core/brand';
 import { SectionTitle } from '@/ui/blocks';
 import { dayLabel, shiftTime, todayIso } from '@/ui/date-functions';
 import { ChevronRightIcon } from '@/ui/icons';
+import { nameWithFullName } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -46,7 +47,7 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
           <View style={{ flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, gap: 2 }}>
             <Text style={{ fontSize: 14, fontWeight: '600', color: colors.muted }}>{time}</Text>
             <Text numberOfLines={1} style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>
-              {client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name}
+              {nameWithFullName(client)}
             </Text>
             {client.at_hospital ? (
               <Text numberOfLines={2} style={{ fontSize: 14, color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>

@@ -23,7 +23,6 @@ import type { DailyReport, MediaRules, ReportMedia } from './types';
 // location data, the longer side at most 1600 pixels, saved again as JPEG.
 
 const MB = 1_048_576;
-const VIDEO_BOX = '#1D2A33';
 
 
 /** A captured file waiting for its caption. */
@@ -83,7 +82,7 @@ export function Thumb({ item, path, size }: { item: ReportMedia; path: string; s
   const uri = useServerPicture(photo ? path : null, apiImage);
   if (!photo) {
     return (
-      <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+      <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: colors.videoBox, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
         <PlayIcon size={30} />
         <Text style={{ color: colors.white, fontWeight: '700' }}>Video</Text>
       </View>
@@ -214,7 +213,7 @@ function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) 
             {video ? 'Add the video' : 'Add the photo'}
           </Text>
           {video ? (
-            <View style={{ height: 200, borderRadius: radius.md, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: spacing.lg }}>
+            <View style={{ height: 200, borderRadius: radius.md, backgroundColor: colors.videoBox, alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: spacing.lg }}>
               <PlayIcon size={34} />
               <Text style={{ color: colors.white, fontWeight: '700' }}>{`Video${seconds}`}</Text>
             </View>

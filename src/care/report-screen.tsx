@@ -6,6 +6,7 @@ import { errorText } from '@/core/failure-texts';
 import { Card, ListRow, SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
+import { shownName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { Reveal } from '@/ui/reveal';
 import { useTextParam } from '@/ui/route-params';
@@ -50,7 +51,6 @@ const ITEM_STATES: StatusTable = {
 
 const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
 
-const clientNameOf = (report: Pick<DailyReport, 'client'>) => report.client.preferred_name || report.client.name;
 
 const pendingCount = (report: Pick<DailyReport, 'counts'>) =>
   report.counts.due - report.counts.recorded - report.counts.not_recorded;
@@ -300,7 +300,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
 
   return (
     <>
-      <Text style={{ fontSize: 22, fontWeight: '700', color: colors.text }}>{clientNameOf(report)}</Text>
+      <Text style={{ fontSize: 22, fontWeight: '700', color: colors.text }}>{shownName(report.client)}</Text>
       <Text style={{ fontSize: 15, color: colors.muted, marginTop: 2 }}>
         {`${dayLabel(report.report_date)} · ${report.care_type === 'live_in' ? 'Live-in' : `Visit ${report.visit_start} – ${report.visit_end}`}`}
       </Text>

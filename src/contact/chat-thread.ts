@@ -1,5 +1,5 @@
 import { fieldOrMessage } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
+import { longDate } from '@/ui/date-functions';
 
 import type { ChatMessage, ChatPage, MessageBatch } from './types';
 

@@ -1,9 +1,10 @@
 import { fieldOrMessage } from '@/core/failure-texts';
+import { shownName } from '@/ui/names';
 import type { PickerOption } from '@/ui/picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { clientChoices, clientShownName } from './contact-forms';
+import { clientChoices } from './contact-forms';
 import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from './types';
 
 // The rules of the complaints screen. The same screen serves a client representative's complaint
@@ -12,8 +13,8 @@ import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from
 
 const COMPLAINT_STATUSES: StatusTable = {
   received: { label: 'Sent · waiting for the agency', color: colors.warning, background: colors.warningLight },
-  acknowledged: { label: 'The agency has received it', color: colors.brandDark, background: '#EEF3F6' },
-  investigating: { label: 'Being looked into', color: colors.brandDark, background: '#EEF3F6' },
+  acknowledged: { label: 'The agency has received it', color: colors.brandDark, background: colors.infoLight },
+  investigating: { label: 'Being looked into', color: colors.brandDark, background: colors.infoLight },
   responded: { label: 'The agency has answered', color: colors.success, background: colors.successLight },
   closed: { label: 'Closed', color: colors.muted, background: colors.background },
 };
@@ -154,7 +155,7 @@ export const complaintFields = (selectorShown: boolean) =>
 /** The muted line under a card's subject. */
 export function complaintLine(complaint: Complaint): string {
   const parts = [complaint.topic_label];
-  if (complaint.client) parts.push(clientShownName(complaint.client));
+  if (complaint.client) parts.push(shownName(complaint.client));
   parts.push(complaint.received_at.slice(0, 10), complaint.complaint_code);
   return parts.join(' · ');
 }

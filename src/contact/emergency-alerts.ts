@@ -1,6 +1,7 @@
 import type { EmergencyContact } from '@/core/types';
 import { errorText, fieldOrMessage } from '@/core/failure-texts';
 import { currentLocation, type LocationFix } from '@/ui/current-location';
+import { shownName } from '@/ui/names';
 import type { PickerOption } from '@/ui/picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
@@ -44,14 +45,13 @@ export const finishedAlerts = <T extends Pick<Emergency, 'status'>>(alerts: read
 export const activeAlertCount = (overview: EmergencyOverview | null | undefined): number =>
   overview ? activeAlerts(overview.emergencies).length : 0;
 
-export const clientName = (client: { name: string; preferred_name?: string | null }): string => client.preferred_name || client.name;
 
 export function statusTitle(alert: Emergency): string {
   const title = emergencyStatus(alert.status)?.label ?? '';
   return alert.status === 'handling' && alert.handled_by_name ? `${title}: ${alert.handled_by_name}` : title;
 }
 
-export const kindLine = (alert: Emergency): string => `${alert.kind_label} · ${clientName(alert.client)}`;
+export const kindLine = (alert: Emergency): string => `${alert.kind_label} · ${shownName(alert.client)}`;
 
 export function sentByLine(alert: Emergency): string {
   const line = `Sent by ${alert.mine ? 'you' : alert.raised_by_name} at ${alert.raised_at.slice(11)}`;
@@ -70,7 +70,7 @@ export const contactLabel = (contact: EmergencyContact): string =>
 
 /** The line that names the only client the alert can be for. */
 export function onlyClientLine(client: EmergencyClient): string {
-  const line = `For ${clientName(client)}`;
+  const line = `For ${shownName(client)}`;
   return client.at_hospital ? `${line} (in hospital: ${client.at_hospital})` : line;
 }
 

@@ -6,6 +6,7 @@ import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { BusyButton, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { AlertIcon, CheckIcon, PhoneIcon } from '@/ui/icons';
+import { shownName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { callPhone, dialDigits } from '@/ui/phone-call';
 import { Reveal } from '@/ui/reveal';
@@ -27,7 +28,6 @@ import {
   canCancel,
   cancelFailure,
   clientAfterLoad,
-  clientName,
   contactLabel,
   emergencyStatus,
   finishedAlerts,
@@ -323,7 +323,7 @@ export function EmergencyScreen() {
                       {data.clients.map((client) => (
                         <ChoiceChip
                           key={client.id}
-                          label={clientName(client)}
+                          label={shownName(client)}
                           spokenLabel={client.name}
                           selected={client.id === clientId}
                           fill={colors.text}

@@ -1,9 +1,9 @@
 import type { ClientRef } from '@/core/types';
 import { addDaysIso } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { clientShownName } from './contact-forms';
 import type { Incident, IncidentInput, IncidentOptions } from './types';
 
 // The rules of the incidents screen. Which view a user gets comes from the server's options
@@ -11,7 +11,7 @@ import type { Incident, IncidentInput, IncidentOptions } from './types';
 
 const INCIDENT_STATUSES: StatusTable = {
   reported: { label: 'Sent · waiting for review', color: colors.warning, background: colors.warningLight },
-  reviewed: { label: 'Reviewed by the agency', color: colors.brandDark, background: '#EEF3F6' },
+  reviewed: { label: 'Reviewed by the agency', color: colors.brandDark, background: colors.infoLight },
   closed: { label: 'Closed', color: colors.success, background: colors.successLight },
 };
 
@@ -146,12 +146,12 @@ function occurredShown(occurredAt: string): string {
 
 /** The muted line under a card's head. */
 export function incidentLine(incident: Incident, view: IncidentView): string {
-  const parts = [clientShownName(incident.client), occurredShown(incident.occurred_at)];
+  const parts = [shownName(incident.client), occurredShown(incident.occurred_at)];
   if (view.showsCode) parts.push(incident.incident_code);
   return parts.join(' · ');
 }
 
-export const incidentHeadLabel = (incident: Incident): string => `${incident.kind_label}, ${clientShownName(incident.client)}`;
+export const incidentHeadLabel = (incident: Incident): string => `${incident.kind_label}, ${shownName(incident.client)}`;
 
 /** The unfolded card's blocks, in order, each only when it has text. */
 export function incidentDetails(incident: Incident, view: IncidentView): { label: string; text: string }[] {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { Card } from '@/ui/blocks';
-import { longDate } from '@/ui/date-picker';
+import { longDate } from '@/ui/date-functions';
 import { useTextParam } from '@/ui/route-params';
 import { LoadList } from '@/ui/screen-frame';
 import { ScreenHeader } from '@/ui/screen-header';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
 import { statusLook } from '@/ui/status-chip';
@@ -53,7 +54,7 @@ function careResult(row: Pick<CareGivenRow, 'item_type' | 'entry'>): string {
 
 /** The muted line under the day: who, where or when, and the caregiver of the day. */
 function reportSubtitle(report: DailyReport): string {
-  const who = report.client.preferred_name || report.client.name;
+  const who = shownName(report.client);
   const where = report.at_hospital
     ? `At ${report.at_hospital}`
     : report.care_type === 'live_in'

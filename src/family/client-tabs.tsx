@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { isApiError } from '@/core/api-error';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
+import { shownName } from '@/ui/names';
 import { LoadList, LoadScreen, type LoadListProps, type LoadScreenProps } from '@/ui/screen-frame';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -18,9 +19,6 @@ import type { FollowedClient } from './types';
 // since left is dropped.
 
 type TabClient = { id: number; first_name?: string | null; preferred_name?: string | null };
-
-/** The pill's label: the name the client goes by, else the first name. */
-export const tabLabel = (client: TabClient) => client.preferred_name || client.first_name || '';
 
 type ClientTabsProps<C extends TabClient> = {
   /** undefined until the list has loaded. */
@@ -54,7 +52,7 @@ function PillLabel({ text, bold }: { text: string; bold: boolean }) {
 }
 
 /** The row of client pills; it shows only when there is a choice to make. */
-export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSelect, label = tabLabel }: ClientTabsProps<C>) {
+export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSelect, label = shownName }: ClientTabsProps<C>) {
   if (!clients || clients.length < 2) return null;
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg }}>

@@ -1,9 +1,9 @@
 import { formRefusal } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
+import { longDate } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { tabLabel } from './client-tabs';
 import type { Shift } from '@/care/types';
 import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput } from './types';
 
@@ -35,14 +35,14 @@ export function reviewClientsFromShifts(shifts: readonly Shift[]): ReviewClient[
   for (const { client } of inOrder) {
     if (!client || seen.has(client.id)) continue;
     seen.add(client.id);
-    clients.push({ id: client.id, label: client.preferred_name || (client.name ?? '').trim().split(/\s+/)[0] });
+    clients.push({ id: client.id, label: shownName({ preferred_name: client.preferred_name, first_name: (client.name ?? '').trim().split(/\s+/)[0] }) });
   }
   return clients;
 }
 
 /** A client representative's clients, in the server's order. */
 export const reviewClientsFromFollowed = (clients: readonly FollowedClient[]): ReviewClient[] =>
-  clients.map((client) => ({ id: client.id, label: tabLabel(client) }));
+  clients.map((client) => ({ id: client.id, label: shownName(client) }));
 
 /**
  * The client the screen opens on: the route's client when a link named one (listed or not), else

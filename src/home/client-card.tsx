@@ -2,7 +2,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { getClientPhoto } from '@/family/clients-api';
 import type { ClientService, FollowedClient } from '@/family/types';
-import { MONTH_SHORT } from '@/ui/date-functions';
+import { shortDate } from '@/ui/date-functions';
+import { fullName, initials } from '@/ui/names';
 import { statusLook } from '@/ui/status-chip';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
@@ -28,14 +29,6 @@ export const CARE_TYPE_LABELS: Record<string, string> = {
 export const statusLabel = (status: string) => statusLook(CLIENT_STATUSES, status) ?? status;
 const careTypeLabel = (careType: string | null | undefined) => statusLook(CARE_TYPE_LABELS, careType) ?? careType ?? '';
 
-/** 2025-03-04 as "4 Mar 2025". */
-function dayMonthYear(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const name = MONTH_SHORT[month - 1];
-  if (!year || !name || !date) return day;
-  return `${date} ${name} ${year}`;
-}
-
 /** One service as the card writes it; the care label is left out when the name already says it. */
 export function serviceLine(service: Partial<ClientService>): string {
   const label = careTypeLabel(service.care_type);
@@ -44,14 +37,8 @@ export function serviceLine(service: Partial<ClientService>): string {
   if (!name) line = label;
   else if (!label || name.toLowerCase().includes(label.toLowerCase())) line = name;
   else line = `${name} · ${label}`;
-  return service.start_date ? `${line} since ${dayMonthYear(service.start_date)}` : line;
+  return service.start_date ? `${line} since ${shortDate(service.start_date)}` : line;
 }
-
-const fullName = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
-  [client.first_name, client.last_name].filter((part) => !!part).join(' ');
-
-const initialsOf = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
-  [client.first_name, client.last_name].map((name) => (name ? name.charAt(0).toUpperCase() : '')).join('');
 
 export function ClientCard({ client, brand }: { client: FollowedClient; brand: string }) {
   const photo = useServerPicture(client.has_photo ? String(client.id) : null, getClientPhoto);
@@ -88,7 +75,7 @@ export function ClientCard({ client, brand }: { client: FollowedClient; brand: s
           {photo ? (
             <Image source={{ uri: photo }} accessible accessibilityLabel={`Photo of ${name}`} style={{ width: 56, height: 56 }} resizeMode="cover" />
           ) : (
-            <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{initialsOf(client)}</Text>
+            <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{initials(client)}</Text>
           )}
         </View>
         <View style={{ flex: 1 }}>

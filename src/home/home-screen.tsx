@@ -26,6 +26,7 @@ import {
   WalletIcon,
 } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
+import { shownName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { usePageTitle } from '@/ui/page-title';
 import { ScreenFrame } from '@/ui/screen-frame';
@@ -82,7 +83,7 @@ const muted = { fontSize: 15, lineHeight: 22, color: colors.muted } as const;
 function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: string; first: boolean; onChanged: (shift: Shift) => void }) {
   const router = useRouter();
   const { client } = shift;
-  const name = client.preferred_name || client.name;
+  const name = shownName(client);
   const time = shiftTime(shift);
   const state = shift.report ? reportState(shift.report) : null;
   return (

@@ -1,6 +1,6 @@
+import { longDate } from '@/ui/date-functions';
 import type { LocalFile } from '@/ui/photo-step';
 import { GENERIC_ERROR, uploadRefusal, type FormRefusal } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
@@ -17,7 +17,7 @@ const DOCUMENT_STATES: StatusTable = {
   done: { label: 'Done', color: colors.success, background: colors.successLight },
   due_soon: { label: 'Renew soon', color: colors.warning, background: colors.warningLight },
   missing: { label: 'Not done', color: colors.error, background: colors.errorLight },
-  pending: { label: 'Sent · waiting for the agency', color: colors.brandDark, background: '#EEF3F6' },
+  pending: { label: 'Sent · waiting for the agency', color: colors.brandDark, background: colors.infoLight },
   accepted: { label: 'Accepted', color: colors.success, background: colors.successLight },
   rejected: { label: 'Sent back', color: colors.error, background: colors.errorLight },
 };

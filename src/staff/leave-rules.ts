@@ -1,6 +1,5 @@
 import { formRefusal } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
-import { addDaysIso } from '@/ui/date-functions';
+import { addDaysIso, longDate } from '@/ui/date-functions';
 import type { PickerOption } from '@/ui/picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';

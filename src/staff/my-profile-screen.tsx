@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
+import { fullName, initials } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -15,8 +16,6 @@ import {
   certificateText,
   closingNote,
   contactRow,
-  fullName,
-  initials,
   listText,
   profileDate,
   profilePay,
