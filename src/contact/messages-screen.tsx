@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -99,17 +98,14 @@ export function MessagesScreen() {
     setSeenParam(param);
     setTab((current) => tabAfterParam(current, param));
   }
-  const [unread, setUnread] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      getUnread().then(
-        (counts) => setUnread(counts.announcements),
-        () => undefined,
-      );
-    }, []),
-  );
-  const read = useCallback(() => setUnread(0), []);
+  // Asked at every focus; a failure leaves the count as it was and says nothing.
+  const counts = useLoad(getUnread, [], { focus: true });
+  const { accept } = counts;
+  // Reading the announcements clears their count; an older count that comes after is dropped.
+  const read = useCallback(() => {
+    void accept(Promise.resolve({ messages: counts.data?.messages ?? 0, announcements: 0 }));
+  }, [accept, counts.data?.messages]);
+  const unread = counts.data?.announcements ?? 0;
 
   const header = (
     <>

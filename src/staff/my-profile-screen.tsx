@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -7,6 +7,7 @@ import { fullName, initials } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
+import { useServerPicture } from '@/ui/use-server-picture';
 
 import * as money from '@/ui/money';
 import { getMyCaregiverProfile, getMyPhoto } from './profile-api';
@@ -146,24 +147,8 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
 export function MyProfileScreen() {
   const load = useLoad(getMyCaregiverProfile, []);
   const profile = load.data;
-  const [photo, setPhoto] = useState<string | null>(null);
-
   // Each profile that says there is a photo asks for it again; the one shown stays until the answer.
-  useEffect(() => {
-    if (!profile?.has_photo) return;
-    let live = true;
-    getMyPhoto().then(
-      (uri) => {
-        if (live) setPhoto(uri);
-      },
-      () => {
-        if (live) setPhoto(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [profile]);
+  const photo = useServerPicture(profile?.has_photo ? 'mine' : null, getMyPhoto, profile);
 
   return (
     <LoadScreen title="My profile" load={load}>
