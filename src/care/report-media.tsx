@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
@@ -10,7 +10,7 @@ import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextField } from '@/u
 import { CameraIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
-import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
+import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, usePhotoCapture, type LocalFile } from '@/ui/photo-step';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
 import { useSubmit } from '@/ui/use-submit';
@@ -259,7 +259,7 @@ type CaptureButtonsProps = {
 export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButtonsProps) {
   const [shot, setShot] = useState<Shot | null>(null);
   const [error, setError] = useState('');
-  const capturing = useRef(false);
+  const captureOne = usePhotoCapture(setError);
   const rules = report.media_rules;
   const count = (report.media ?? []).length;
 
@@ -275,19 +275,13 @@ export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButt
     return <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>{`This report has the most photos and videos allowed (${rules.limit}).`}</Text>;
   }
 
-  const capture = async (kind: 'photo' | 'video') => {
-    if (capturing.current) return;
-    capturing.current = true;
-    setError('');
-    try {
+  const capture = (kind: 'photo' | 'video') =>
+    captureOne(async () => {
       const taken = await take(kind, rules);
       if (!taken) return;
       if ('error' in taken) setError(taken.error);
       else setShot(taken.shot);
-    } finally {
-      capturing.current = false;
-    }
-  };
+    });
 
   const hint =
     (rules.video_enabled ? `Videos up to ${rules.video_seconds} seconds and ${rules.video_max_mb} MB. ` : '') +

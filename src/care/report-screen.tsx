@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
@@ -14,6 +14,7 @@ import { LoadScreen } from '@/ui/screen-frame';
 import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
+import { useKeyedSubmit } from '@/ui/use-submit';
 
 import { RecordSheet } from './record-sheet';
 import {
@@ -176,17 +177,10 @@ function ShiftReport({ shift }: { shift: string }) {
   const [note, setNote] = useState('');
   const [confirming, setConfirming] = useState(false);
   const [success, setSuccess] = useState('');
-  // The records under way. Presses arrive faster than renders, so the rules read the ref.
-  const runningRef = useRef<string[]>([]);
-  const [running, setRunning] = useState<string[]>([]);
-  const begin = (key: string) => {
-    runningRef.current = [...runningRef.current, key];
-    setRunning(runningRef.current);
-  };
-  const end = (key: string) => {
-    runningRef.current = runningRef.current.filter((k) => k !== key);
-    setRunning(runningRef.current);
-  };
+  // The records under way: a mood, the note, the submit.
+  const writes = useKeyedSubmit<string>();
+  const { running, underWay } = writes;
+  const failed = (failure: unknown) => setError(errorText(failure));
 
   // The reminders follow whichever report is on screen, so an older answer never sets them.
   useEffect(() => {
@@ -200,46 +194,41 @@ function ShiftReport({ shift }: { shift: string }) {
     setTarget((open) => (open === forTarget ? null : open));
   };
 
-  const quick = async (reportId: number, key: string, body: EntryInput): Promise<boolean> => {
-    begin(key);
-    setError('');
-    try {
-      await accept(recordEntry(reportId, body));
-      return true;
-    } catch (failure) {
-      setError(errorText(failure));
-      return false;
-    } finally {
-      end(key);
-    }
-  };
+  const quick = (reportId: number, key: string, body: EntryInput): Promise<boolean> =>
+    writes.run(
+      key,
+      async () => {
+        setError('');
+        await accept(recordEntry(reportId, body));
+      },
+      failed,
+    );
 
   const recordMood = (reportId: number, status: string) => {
-    if (runningRef.current.length) return;
+    if (underWay()) return;
     void quick(reportId, `mood-${status}`, { entry_type: 'mood', status });
   };
 
   const addNote = async (reportId: number) => {
     const text = note.trim();
-    if (!text || runningRef.current.includes('note')) return;
+    if (!text || underWay('note')) return;
     // Only a recorded note empties the field, and only if nothing was typed since.
     if (await quick(reportId, 'note', { entry_type: 'note', note: text })) setNote((typed) => (typed.trim() === text ? '' : typed));
   };
 
   const submit = async (reportId: number) => {
-    if (runningRef.current.length) return;
-    begin('submit');
-    setError('');
-    try {
-      const answer = submitReport(reportId);
-      await accept(answer.then((result) => result.data));
-      setSuccess((await answer).message);
-      setConfirming(false);
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      end('submit');
-    }
+    if (underWay()) return;
+    await writes.run(
+      'submit',
+      async () => {
+        setError('');
+        const answer = submitReport(reportId);
+        await accept(answer.then((result) => result.data));
+        setSuccess((await answer).message);
+        setConfirming(false);
+      },
+      failed,
+    );
   };
 
   return (
@@ -275,7 +264,7 @@ type ReportBodyProps = {
   brand: string;
   error: string;
   success: string;
-  running: string[];
+  running: readonly string[];
   note: string;
   confirming: boolean;
   open: (target: RecordTarget) => void;

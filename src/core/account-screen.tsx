@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { confirmThen } from '@/ui/confirm';
@@ -9,11 +9,11 @@ import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { colors, radius, spacing } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { useAuth } from './auth';
 import { logoutEverywhere } from './auth-api';
 import { appVersion } from './config';
-import { errorText } from './failure-texts';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
 
@@ -52,9 +52,8 @@ const group = { backgroundColor: colors.white, borderRadius: radius.md, overflow
 export function AccountScreen() {
   const { user, signOut, signOutLocally } = useAuth();
   const router = useRouter();
-  const [error, setError] = useState('');
   const [signingOut, setSigningOut] = useState(false);
-  const running = useRef(false);
+  const { error, run } = useSubmit();
 
   // The sign-out closes this screen when it ends; until then the row says it is at work.
   const logOut = () => {
@@ -62,22 +61,15 @@ export function AccountScreen() {
     void signOut();
   };
 
-  const logOutAll = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  // On a failure the tokens stay, so the user stays signed in here; push stays off until the next sign-in.
+  const logOutAll = () =>
+    run(async () => {
       await stopPush();
       await logoutEverywhere();
       // Reminders name a client and the care due: the next person to use the phone must not see them.
       await cancelCareReminders();
       signOutLocally();
-    } catch (failure) {
-      // The tokens stay, so the user stays signed in here; push stays off until the next sign-in.
-      setError(errorText(failure));
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   const askLogOutAll = () =>
     confirmThen(

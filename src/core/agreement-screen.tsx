@@ -12,6 +12,7 @@ import { ScreenFrame } from '@/ui/screen-frame';
 import { ScreenHeader } from '@/ui/screen-header';
 import { MAX_CONTENT_WIDTH, colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
+import { useSubmit } from '@/ui/use-submit';
 
 import { acceptAgreement, declineAgreement, getRequiredAgreements, type PendingAgreement } from './agreements-api';
 import { isApiError } from './api-error';
@@ -86,23 +87,16 @@ type DeclineSheetProps = {
 function DeclineSheet({ visible, agreement, onClose, onDeclined }: DeclineSheetProps) {
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useSubmit();
   const [picking, setPicking] = useState(false);
 
   const decline = async () => {
-    if (busy || !agreement) return;
+    if (!agreement) return;
     const sent = reason === OTHER ? other.trim() : reason;
-    setBusy(true);
-    setError('');
-    try {
+    await run(async () => {
       const { message } = await declineAgreement(agreement.version_id, sent || null);
       onDeclined(message || 'Your agency has been told that you do not accept this agreement.');
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -173,8 +167,7 @@ export function AgreementScreen() {
   const { signOut, refreshUser } = useAuth();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const [accepting, setAccepting] = useState(false);
-  const [acceptError, setAcceptError] = useState('');
+  const { busy: accepting, error: acceptError, setError: setAcceptError, run: runAccept } = useSubmit();
   const [declineOpen, setDeclineOpen] = useState(false);
   const [declined, setDeclined] = useState('');
   // Accepted on the server, but refreshUser failed: a second "I Agree" only asks /auth/me again.
@@ -205,31 +198,27 @@ export function AgreementScreen() {
   };
 
   const accept = async () => {
-    if (accepting || !first) return;
-    setAccepting(true);
-    setAcceptError('');
-    try {
-      if (accepted.current !== first.version_id) {
-        const { data: answer } = await acceptAgreement(first.version_id, first.content_hash);
-        accepted.current = first.version_id;
-        if (answer?.agreement_required) {
-          markStale();
-          await loadAgain();
-          return;
+    if (!first) return;
+    await runAccept(async () => {
+      try {
+        if (accepted.current !== first.version_id) {
+          const { data: answer } = await acceptAgreement(first.version_id, first.content_hash);
+          accepted.current = first.version_id;
+          if (answer?.agreement_required) {
+            markStale();
+            await loadAgain();
+            return;
+          }
         }
-      }
-      await refreshUser();
-    } catch (failure) {
-      if (isApiError(failure) && failure.code === 'agreement_changed') {
+        await refreshUser();
+      } catch (failure) {
+        if (!isApiError(failure) || failure.code !== 'agreement_changed') throw failure;
+        // Said at once; the button stays busy while the new text loads.
         setAcceptError(CHANGED_MESSAGE);
         markStale();
         await loadAgain();
-      } else {
-        setAcceptError(errorText(failure));
       }
-    } finally {
-      setAccepting(false);
-    }
+    });
   };
 
   const sheet = (

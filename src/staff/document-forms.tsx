@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import type { FormRefusal } from '@/core/failure-texts';
@@ -8,7 +8,7 @@ import { todayIso } from '@/ui/date-functions';
 import { OutlineButton, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
-import { CAMERA_REFUSED_TEXT, DOCUMENT_PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile, type PhotoSource } from '@/ui/photo-step';
+import { CAMERA_REFUSED_TEXT, DOCUMENT_PHOTO_QUALITY, REFUSED, preparePhoto, usePhotoCapture, type LocalFile, type PhotoSource } from '@/ui/photo-step';
 import { PickerModal, SelectorButton, type PickerOption } from '@/ui/picker';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -56,21 +56,16 @@ type PhotoPickerProps = {
 };
 
 function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
-  // One camera or library at a time: a second press while one is open does nothing.
-  const picking = useRef(false);
-  const pick = async (source: PhotoSource) => {
-    if (picking.current) return;
-    picking.current = true;
-    setError('');
-    try {
-      const picked = await pickPhoto(source);
-      if (picked) onPhoto(picked);
-    } catch (failure) {
-      setError(photoFailureText(failure));
-    } finally {
-      picking.current = false;
-    }
-  };
+  const capture = usePhotoCapture(setError);
+  const pick = (source: PhotoSource) =>
+    capture(async () => {
+      try {
+        const picked = await pickPhoto(source);
+        if (picked) onPhoto(picked);
+      } catch (failure) {
+        setError(photoFailureText(failure));
+      }
+    });
   const dashed = { flex: 1, justifyContent: 'center', borderStyle: 'dashed' } as const;
   return (
     <View style={{ marginBottom: spacing.lg }}>
