@@ -5,7 +5,7 @@ import { Card, EmptyCard } from '@/ui/blocks';
 import { MONTH_NAMES, dayLabel, monthName, stepMonth, todayIso } from '@/ui/date-functions';
 import { BackIcon, ChevronRightIcon } from '@/ui/icons';
 import { LoadScreen } from '@/ui/screen-frame';
-import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -13,9 +13,9 @@ import { getMyAttendance } from './attendance-api';
 import type { AttendanceDay, AttendanceMonth } from './types';
 
 const ATTENDANCE_STATUSES: StatusTable = {
-  approved: { label: 'Approved', color: colors.success, background: colors.successLight },
-  pending: { label: 'Waiting', color: colors.warning, background: colors.warningLight },
-  rejected: { label: 'Not counted', color: colors.error, background: colors.errorLight },
+  approved: toned('Approved', 'success'),
+  pending: toned('Waiting', 'warning'),
+  rejected: toned('Not counted', 'error'),
 };
 
 const statusOf = (status: string) => statusLook(ATTENDANCE_STATUSES, status, ATTENDANCE_STATUSES.pending);

@@ -5,7 +5,7 @@ import { ListRow } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { shownName } from '@/ui/names';
 import { LoadList } from '@/ui/screen-frame';
-import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -13,10 +13,10 @@ import { getMyReports } from './reports-api';
 import type { ReportSummary } from './types';
 
 const REPORT_STATUSES: StatusTable = {
-  open: { label: 'In progress', color: colors.brandDark, background: colors.brandLight },
-  submitted: { label: 'Submitted', color: colors.success, background: colors.successLight },
-  reviewed: { label: 'Reviewed', color: colors.success, background: colors.successLight },
-  returned: { label: 'Returned to you', color: colors.error, background: colors.errorLight },
+  open: toned('In progress', 'brand'),
+  submitted: toned('Submitted', 'success'),
+  reviewed: toned('Reviewed', 'success'),
+  returned: toned('Returned to you', 'error'),
 };
 
 const reportStatusOf = (status: string | undefined) => statusLook(REPORT_STATUSES, status, REPORT_STATUSES.open);

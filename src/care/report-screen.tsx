@@ -11,7 +11,7 @@ import { Notice } from '@/ui/notice';
 import { Reveal } from '@/ui/reveal';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
-import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useKeyedSubmit } from '@/ui/use-submit';
@@ -43,11 +43,11 @@ import type { DailyReport, EntryInput, ReportAsNeededItem, ReportEntry, ReportSl
 // the reminders then follow the report on screen.
 
 const ITEM_STATES: StatusTable = {
-  upcoming: { label: 'Later', color: colors.muted, background: colors.background },
-  due: { label: 'Due now', color: colors.brandDark, background: colors.brandLight },
-  late: { label: 'Late', color: colors.warning, background: colors.warningLight },
-  overdue: { label: 'Overdue', color: colors.error, background: colors.errorLight },
-  optional: { label: 'If you did it', color: colors.muted, background: colors.background },
+  upcoming: toned('Later', 'muted'),
+  due: toned('Due now', 'brand'),
+  late: toned('Late', 'warning'),
+  overdue: toned('Overdue', 'error'),
+  optional: toned('If you did it', 'muted'),
 };
 
 const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
@@ -82,7 +82,7 @@ function confirmSentence(pending: number): string {
   return `${many}You cannot change it after submitting.`;
 }
 
-const RECORD_CHIP = { label: 'Record', color: colors.brandDark, background: colors.brandLight };
+const RECORD_CHIP = toned('Record', 'brand');
 
 const resultColor = (entry: ReportEntry, otherwise: string) => (isBad(entry.status) ? colors.error : otherwise);
 

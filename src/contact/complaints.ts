@@ -1,8 +1,7 @@
 import { fieldOrMessage } from '@/core/failure-texts';
 import { shownName } from '@/ui/names';
 import type { PickerOption } from '@/ui/picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
 import { clientChoices } from './contact-forms';
 import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from './types';
@@ -12,11 +11,11 @@ import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from
 // account type, and until the options arrive the screen reads as complaints.
 
 const COMPLAINT_STATUSES: StatusTable = {
-  received: { label: 'Sent · waiting for the agency', color: colors.warning, background: colors.warningLight },
-  acknowledged: { label: 'The agency has received it', color: colors.brandDark, background: colors.infoLight },
-  investigating: { label: 'Being looked into', color: colors.brandDark, background: colors.infoLight },
-  responded: { label: 'The agency has answered', color: colors.success, background: colors.successLight },
-  closed: { label: 'Closed', color: colors.muted, background: colors.background },
+  received: toned('Sent · waiting for the agency', 'warning'),
+  acknowledged: toned('The agency has received it', 'info'),
+  investigating: toned('Being looked into', 'info'),
+  responded: toned('The agency has answered', 'success'),
+  closed: toned('Closed', 'muted'),
 };
 
 /** A status the app does not know reads as just sent. */

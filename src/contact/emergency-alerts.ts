@@ -3,8 +3,7 @@ import { errorText, fieldOrMessage } from '@/core/failure-texts';
 import { currentLocation, type LocationFix } from '@/ui/current-location';
 import { shownName } from '@/ui/names';
 import type { PickerOption } from '@/ui/picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
 import type { Emergency, EmergencyClient, EmergencyInput, EmergencyOverview } from './types';
 
@@ -23,10 +22,10 @@ export const REASON_MAX_LENGTH = 255;
 
 /** The colour draws the card's border, its icon and its title; the background fills the card. */
 const EMERGENCY_STATUSES: StatusTable = {
-  open: { label: 'Sent. Waiting for the agency…', color: colors.error, background: colors.errorLight },
-  handling: { label: 'Your agency is handling it', color: colors.warning, background: colors.warningLight },
-  resolved: { label: 'Resolved', color: colors.success, background: colors.successLight },
-  cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
+  open: toned('Sent. Waiting for the agency…', 'error'),
+  handling: toned('Your agency is handling it', 'warning'),
+  resolved: toned('Resolved', 'success'),
+  cancelled: toned('Cancelled', 'muted'),
 };
 
 /** The row of a status, or null: an alert of any other status is shown nowhere. */

@@ -1,7 +1,7 @@
 import type { ClientRef } from '@/core/types';
 import { addDaysIso } from '@/ui/date-functions';
 import { shownName } from '@/ui/names';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { Incident, IncidentInput, IncidentOptions } from './types';
@@ -10,9 +10,9 @@ import type { Incident, IncidentInput, IncidentOptions } from './types';
 // (`who`), never from the account type: the agency decides who writes and who reads.
 
 const INCIDENT_STATUSES: StatusTable = {
-  reported: { label: 'Sent · waiting for review', color: colors.warning, background: colors.warningLight },
-  reviewed: { label: 'Reviewed by the agency', color: colors.brandDark, background: colors.infoLight },
-  closed: { label: 'Closed', color: colors.success, background: colors.successLight },
+  reported: toned('Sent · waiting for review', 'warning'),
+  reviewed: toned('Reviewed by the agency', 'info'),
+  closed: toned('Closed', 'success'),
 };
 
 /** A status the app does not know reads as just sent. */

@@ -1,8 +1,7 @@
 import { formRefusal } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-functions';
 import { shownName } from '@/ui/names';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
 import type { Shift } from '@/care/types';
 import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput } from './types';
@@ -14,9 +13,9 @@ import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput } 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 const REVIEW_RESULTS: StatusTable = {
-  attended: { label: 'Went', color: colors.success, background: colors.successLight },
-  missed: { label: 'Did not go', color: colors.error, background: colors.errorLight },
-  cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
+  attended: toned('Went', 'success'),
+  missed: toned('Did not go', 'error'),
+  cancelled: toned('Cancelled', 'muted'),
 };
 
 /** Any status the app does not know reads as cancelled. */

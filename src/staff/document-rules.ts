@@ -1,7 +1,7 @@
 import { longDate } from '@/ui/date-functions';
 import type { LocalFile } from '@/ui/photo-step';
 import { GENERIC_ERROR, uploadRefusal, type FormRefusal } from '@/core/failure-texts';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { CertificateUploadFields, DocumentSubmission, DocumentUploadFields, MissingDocument, StaffDocument, TrainingCourse, TrainingSession } from './types';
@@ -10,16 +10,16 @@ import type { CertificateUploadFields, DocumentSubmission, DocumentUploadFields,
 // a state the app does not know is shown as it comes.
 
 const DOCUMENT_STATES: StatusTable = {
-  valid: { label: 'Valid', color: colors.success, background: colors.successLight },
-  no_expiry: { label: 'No expiry', color: colors.success, background: colors.successLight },
-  expires_soon: { label: 'Expires soon', color: colors.warning, background: colors.warningLight },
-  expired: { label: 'Expired', color: colors.error, background: colors.errorLight },
-  done: { label: 'Done', color: colors.success, background: colors.successLight },
-  due_soon: { label: 'Renew soon', color: colors.warning, background: colors.warningLight },
-  missing: { label: 'Not done', color: colors.error, background: colors.errorLight },
-  pending: { label: 'Sent · waiting for the agency', color: colors.brandDark, background: colors.infoLight },
-  accepted: { label: 'Accepted', color: colors.success, background: colors.successLight },
-  rejected: { label: 'Sent back', color: colors.error, background: colors.errorLight },
+  valid: toned('Valid', 'success'),
+  no_expiry: toned('No expiry', 'success'),
+  expires_soon: toned('Expires soon', 'warning'),
+  expired: toned('Expired', 'error'),
+  done: toned('Done', 'success'),
+  due_soon: toned('Renew soon', 'warning'),
+  missing: toned('Not done', 'error'),
+  pending: toned('Sent · waiting for the agency', 'info'),
+  accepted: toned('Accepted', 'success'),
+  rejected: toned('Sent back', 'error'),
 };
 
 /** The chip of a document, course or submission state; another state shows its own text, muted. */
