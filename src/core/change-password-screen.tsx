@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useBrand } from './brand';
-import { PasswordField, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
+import { CURRENT_PASSWORD, NEW_PASSWORD, PasswordField, NEXT_FIELD, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
@@ -79,10 +79,8 @@ export function ChangePasswordScreen() {
             label="Current password"
             value={current}
             onChangeText={setCurrent}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...CURRENT_PASSWORD}
+            {...NEXT_FIELD}
             onSubmitEditing={() => nextRef.current?.focus()}
             error={errors.current_password}
           />
@@ -91,10 +89,8 @@ export function ChangePasswordScreen() {
             label="New password"
             value={next}
             onChangeText={setNext}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...NEW_PASSWORD}
+            {...NEXT_FIELD}
             onSubmitEditing={() => againRef.current?.focus()}
             error={errors.new_password}
           />
@@ -103,8 +99,7 @@ export function ChangePasswordScreen() {
             label="New password again"
             value={again}
             onChangeText={setAgain}
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...NEW_PASSWORD}
             returnKeyType="done"
             onSubmitEditing={submit}
             error={errors.again}

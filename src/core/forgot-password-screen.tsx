@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';
 
 import { fieldOrMessage } from './failure-texts';
-import { EMAIL_PLACEHOLDER } from './login-screen';
+import { EMAIL_FIELD } from './login-screen';
 import { requestPasswordReset } from './password-api';
 
 // A success must never look like nothing happened, even when the server sends no words with it.
@@ -60,14 +60,9 @@ export function ForgotPasswordScreen() {
             Enter your email. We will send you a link to choose a new password.
           </Text>
           <TextField
-            label="Email"
+            {...EMAIL_FIELD}
             value={email}
             onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
             returnKeyType="send"
             onSubmitEditing={submit}
             error={error}

@@ -349,3 +349,13 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
     </View>
   );
 }
+
+/** What lets the phone offer the saved email. */
+export const EMAIL_INPUT = { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' } as const;
+
+/** What lets the phone fill in the saved password, or offer to save a new one. */
+export const CURRENT_PASSWORD = { autoComplete: 'current-password', textContentType: 'password' } as const;
+export const NEW_PASSWORD = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
+/** The return key of a field with another after it (which its submit focuses): the keyboard stays up. */
+export const NEXT_FIELD = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
