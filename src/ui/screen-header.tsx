@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon } from './icons';
 import { usePageTitle } from './page-title';
+import { Text } from './text';
 import { colors } from './theme';
 
 type ScreenHeaderProps = {
@@ -50,7 +51,7 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
-          style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', fontWeight: '700', fontSize: 18, color: '#1A1A1A' }}
+          variant="heading" weight="bold" style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', color: '#1A1A1A' }}
         >
           {title}
         </Text>
