@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
 import { errorText, photoSendError } from '@/core/failure-texts';
-import { Card } from '@/ui/blocks';
+import { BOTTOM_BAR, Card } from '@/ui/blocks';
 import { BusyButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
 import { useKeyboardHeight } from '@/ui/keyboard';
@@ -246,14 +246,10 @@ export function Chat({ header }: { header: ReactNode }) {
 
   const composer = (
     <View
-      style={{
-        backgroundColor: colors.white,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderTopColor: colors.hairline,
-        paddingHorizontal: spacing.md,
-        paddingTop: spacing.sm,
-        paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10),
-      }}
+      style={[
+        BOTTOM_BAR,
+        { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10) },
+      ]}
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
         {/* Before the first page the list shows the error in its place. */}

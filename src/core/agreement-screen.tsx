@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from './brand';
+import { BOTTOM_BAR } from '@/ui/blocks';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Checkbox, PrimaryButton, SecondaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { DocumentIcon, LogoutIcon } from '@/ui/icons';
@@ -288,9 +289,7 @@ export function AgreementScreen() {
   const footer = (
     <View
       style={{
-        backgroundColor: colors.white,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderTopColor: colors.hairline,
+        ...BOTTOM_BAR,
         paddingHorizontal: spacing.lg,
         paddingTop: spacing.md,
         paddingBottom: Math.max(insets.bottom, 12) + spacing.sm,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { ChevronRightIcon } from './icons';
 import { Text } from './text';
@@ -9,6 +9,9 @@ import { colors, radius, spacing } from './theme';
 // section heading, a tappable row, and the card that says a list is empty.
 
 const cardLook = { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md } as const;
+
+/** A bar fixed under a screen's scrolling content (a composer, the answer buttons); its padding is the screen's. */
+export const BOTTOM_BAR = { backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline } as const;
 
 export function Card({ style, ...view }: ViewProps) {
   return <View {...view} style={[cardLook, style]} />;
