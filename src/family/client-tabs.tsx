@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isApiError } from '@/core/api-error';
@@ -84,18 +84,29 @@ export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSe
   );
 }
 
-export type ClientScopedOptions<T> = {
+type ListedClient = { id: number };
+
+export type ClientScopedOptions<T, C extends ListedClient = FollowedClient> = {
   /** The client a screen opens on; the first one when not given. */
-  defaultClient?: (clients: FollowedClient[]) => FollowedClient | undefined;
+  defaultClient?: (clients: C[]) => C | undefined;
+  /**
+   * A client named before the list comes (a link's), listed or not: chosen at once, and its
+   * records asked beside the list.
+   */
+  opening?: number | null;
+  /** The clients to choose from; the followed clients when not given. */
+  clients?: () => Promise<C[]>;
+  /** False holds both loads back (while it is not known which clients to ask for). */
+  enabled?: boolean;
   /** What the screen shows when there is no data: no client, or a failure. */
   empty: T;
-  /** The screen's own words for a "forbidden" answer. */
-  forbiddenText: string;
+  /** The screen's own words for a "forbidden" answer; the server's message when not given. */
+  forbiddenText?: string;
 };
 
-export type ClientScoped<T> = {
+export type ClientScoped<T, C extends ListedClient = FollowedClient> = {
   /** undefined until the list has loaded. */
-  clients: FollowedClient[] | undefined;
+  clients: C[] | undefined;
   selected: number | null;
   /** undefined while loading (the spinner shows). */
   data: T | undefined;
@@ -113,45 +124,68 @@ export type ClientScoped<T> = {
 
 const NO_PICK = { id: null as number | null, presses: 0 };
 
-/** The user's pick while it is still listed, else the screen's default, else the first client. */
-function chosenOf(clients: FollowedClient[] | undefined, pick: number | null, byDefault?: ClientScopedOptions<unknown>['defaultClient']): number | null {
-  if (!clients) return null;
+/**
+ * The user's pick while it is still listed, else the opening client, else the screen's default,
+ * else the first client.
+ */
+export function chosenClient<C extends ListedClient>(clients: C[] | undefined, pick: number | null, options: Pick<ClientScopedOptions<unknown, C>, 'opening' | 'defaultClient'>): number | null {
+  const opening = options.opening ?? null;
+  if (!clients) return opening;
   if (pick !== null && clients.some((c) => c.id === pick)) return pick;
-  return (byDefault ?? ((all) => all[0]))(clients)?.id ?? clients[0]?.id ?? null;
+  if (opening !== null) return opening;
+  return (options.defaultClient ?? ((all) => all[0]))(clients)?.id ?? clients[0]?.id ?? null;
 }
 
-export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, options: ClientScopedOptions<T>): ClientScoped<T> {
+export function useClientScoped<T, C extends ListedClient = FollowedClient>(
+  dataCall: (clientId: number) => Promise<T>,
+  options: ClientScopedOptions<T, C>,
+): ClientScoped<T, C> {
   const latest = useRef({ dataCall, options });
   useLayoutEffect(() => {
     latest.current = { dataCall, options };
   });
-  const list = useLoad(async () => {
-    const clients = await getMyClients();
-    return Array.isArray(clients) ? clients : [];
-  }, []);
+  const enabled = options.enabled ?? true;
+  const list = useLoad(
+    async () => {
+      // Without a call of its own the screen's clients are the followed clients.
+      const call = latest.current.options.clients ?? (getMyClients as unknown as () => Promise<C[]>);
+      const clients = await call();
+      return Array.isArray(clients) ? clients : [];
+    },
+    [],
+    { enabled },
+  );
   // Every press counts, so pressing the chosen pill loads it again with the spinner.
   const [pick, setPick] = useState(NO_PICK);
   const clients = list.data;
-  const selected = chosenOf(clients, pick.id, options.defaultClient);
+  const selected = chosenClient(clients, pick.id, options);
 
   const records = useLoad(() => latest.current.dataCall(selected as number), [selected, pick.presses], {
-    enabled: selected !== null,
+    enabled: enabled && selected !== null,
     failure: 'empty',
     empty: options.empty,
-    describe: (failed) => (isApiError(failed) && failed.code === 'forbidden' ? latest.current.options.forbiddenText : errorText(failed)),
+    describe: (failed) => {
+      const forbidden = latest.current.options.forbiddenText;
+      return forbidden && isApiError(failed) && failed.code === 'forbidden' ? forbidden : errorText(failed);
+    },
   });
 
   const select = useCallback((id: number) => setPick((last) => ({ id, presses: last.presses + 1 })), []);
 
-  // Until the list is there, a pull-down asks for the list; the chosen client's load follows it.
+  // Until the list is there, a pull-down asks for the list; the chosen client's load follows it
+  // (an opening client's records are asked again beside it).
   const listMissing = clients === undefined;
+  const chosen = selected !== null;
   const { refresh: refreshList } = list;
   const { refresh: refreshRecords } = records;
-  const refresh = useCallback(() => (listMissing ? refreshList() : refreshRecords()), [listMissing, refreshList, refreshRecords]);
+  const refresh = useCallback(async () => {
+    await Promise.all([listMissing ? refreshList() : undefined, chosen ? refreshRecords() : undefined]);
+  }, [listMissing, chosen, refreshList, refreshRecords]);
 
   let data: T | undefined;
-  if (clients === undefined) data = list.error ? options.empty : undefined;
-  else data = selected === null ? options.empty : records.data;
+  if (chosen) data = records.data;
+  else if (clients === undefined) data = list.error ? options.empty : undefined;
+  else data = options.empty;
 
   return {
     clients,
@@ -166,18 +200,29 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
   };
 }
 
-type ClientScopedFrameProps<T> = Omit<LoadScreenProps<T>, 'load' | 'above'> & { load: ClientScoped<T> };
+type ClientScopedFrameProps<T, C extends ListedClient> = Omit<LoadScreenProps<T>, 'load' | 'above'> & {
+  load: ClientScoped<T, C>;
+  /** Above the pills (a success notice). */
+  above?: ReactNode;
+  /** A pill's label, when the clients are not followed clients. */
+  label?: (client: C) => string;
+};
 
 type ClientScopedListProps<T, R> = Omit<LoadListProps<T, R>, 'load' | 'above'> & { load: ClientScoped<T> };
 
 /** The frame of a client-scoped screen: the loading frame with the client pills above the content. */
-export function ClientScopedFrame<T>({ load, ...frame }: ClientScopedFrameProps<T>) {
+export function ClientScopedFrame<T, C extends ListedClient = FollowedClient>({ load, above, label, ...frame }: ClientScopedFrameProps<T, C>) {
   const brand = useBrand();
   return (
     <LoadScreen
       {...frame}
       load={load}
-      above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
+      above={
+        <>
+          {above}
+          <ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} label={label} />
+        </>
+      }
     />
   );
 }

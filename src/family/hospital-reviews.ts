@@ -43,13 +43,6 @@ export function reviewClientsFromShifts(shifts: readonly Shift[]): ReviewClient[
 export const reviewClientsFromFollowed = (clients: readonly FollowedClient[]): ReviewClient[] =>
   clients.map((client) => ({ id: client.id, label: shownName(client) }));
 
-/**
- * The client the screen opens on: the route's client when a link named one (listed or not), else
- * the first of the list once it has come. A route client that is no number counts as none.
- */
-export const openingClient = (routeClient: number | null, clients: readonly ReviewClient[] | undefined): number | null =>
-  routeClient ?? clients?.[0]?.id ?? null;
-
 /** "Today", or "Wed 12 Mar 2025", with " at 10:30" when the time is known. */
 export function reviewHeading(review: Pick<HospitalReview, 'is_today' | 'review_date' | 'review_time'>): string {
   const day = review.is_today ? 'Today' : longDate(review.review_date);
