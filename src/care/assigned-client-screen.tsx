@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
-import { Card, ListRow, SectionTitle } from '@/ui/blocks';
+import { Card, ListRow, RowsCard, SectionTitle } from '@/ui/blocks';
 import { PhoneIcon } from '@/ui/icons';
 import { fullName, initials } from '@/ui/names';
 import { callPhone } from '@/ui/phone-call';
@@ -127,16 +127,11 @@ function Contacts({ client, brand }: { client: AssignedClient; brand: string }) 
   return (
     <>
       <SectionTitle>In an emergency</SectionTitle>
-      <Card style={{ paddingVertical: spacing.xs, paddingHorizontal: spacing.lg }}>
+      <RowsCard style={{ paddingVertical: spacing.xs, paddingHorizontal: spacing.lg }}>
         {contacts.map((contact, index) => (
-          <View
-            key={`${index}-${contact.name}`}
-            style={{ borderTopWidth: index ? StyleSheet.hairlineWidth : 0, borderTopColor: colors.border }}
-          >
-            <ContactRow contact={contact} brand={brand} />
-          </View>
+          <ContactRow key={`${index}-${contact.name}`} contact={contact} brand={brand} />
         ))}
-      </Card>
+      </RowsCard>
     </>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { Card, ListRow, SectionTitle } from '@/ui/blocks';
+import { Card, ListRow, RowsCard, SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
 import { shownName } from '@/ui/names';
@@ -136,7 +136,7 @@ function WhenNeededRow({ item, editable, open }: { item: ReportAsNeededItem; edi
   );
 }
 
-function MealRow({ name, entries, editable, open, last }: { name: string; entries: ReportEntry[]; editable: boolean; open: (target: RecordTarget) => void; last: boolean }) {
+function MealRow({ name, entries, editable, open }: { name: string; entries: ReportEntry[]; editable: boolean; open: (target: RecordTarget) => void }) {
   const entry = mealEntry(entries, name);
   const text = entry ? `${resultText(entry)} · ${entry.time}` : editable ? 'Tap to record' : '—';
   return (
@@ -151,8 +151,6 @@ function MealRow({ name, entries, editable, open, last }: { name: string; entrie
         minHeight: 48,
         paddingHorizontal: spacing.md,
         backgroundColor: pressed && editable ? colors.pressed : colors.white,
-        borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
-        borderBottomColor: colors.border,
       })}
     >
       <Text variant="body" style={{ flex: 1, color: colors.text }}>{name}</Text>
@@ -345,11 +343,11 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
       {report.sections.includes('meals_fluids') ? (
         <>
           <SectionTitle>Meals and drinks</SectionTitle>
-          <View style={{ backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
-            {[...MEALS, DRINKS].map((name, index) => (
-              <MealRow key={name} name={name} entries={entries} editable={editable} open={open} last={index === MEALS.length} />
+          <RowsCard>
+            {[...MEALS, DRINKS].map((name) => (
+              <MealRow key={name} name={name} entries={entries} editable={editable} open={open} />
             ))}
-          </View>
+          </RowsCard>
         </>
       ) : null}
 

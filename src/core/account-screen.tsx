@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { RowsCard } from '@/ui/blocks';
 import { confirmThen } from '@/ui/confirm';
 import { Spinner } from '@/ui/form-controls';
 import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
+import { fullName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
@@ -18,9 +20,9 @@ import { appVersion } from './config';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
 
-type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; last?: boolean; busy?: boolean };
+type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; busy?: boolean };
 
-export function Row({ Icon, title, onPress, danger = false, last = false, busy = false }: RowProps) {
+export function Row({ Icon, title, onPress, danger = false, busy = false }: RowProps) {
   const ink = danger ? colors.error : colors.text;
   return (
     <Pressable
@@ -37,8 +39,6 @@ export function Row({ Icon, title, onPress, danger = false, last = false, busy =
         alignItems: 'center',
         paddingHorizontal: spacing.lg,
         backgroundColor: pressed ? colors.pressed : colors.white,
-        borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
-        borderBottomColor: colors.hairline,
       })}
     >
       <Icon size={22} color={ink} />
@@ -48,7 +48,6 @@ export function Row({ Icon, title, onPress, danger = false, last = false, busy =
   );
 }
 
-const group = { backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' } as const;
 
 export function AccountScreen() {
   const { user, signOut, signOutLocally } = useAuth();
@@ -85,7 +84,7 @@ export function AccountScreen() {
       <Notice kind="error" text={error} />
       {user ? (
         <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
-          <Text variant="title" weight="bold" style={{ color: colors.text }}>{`${user.first_name} ${user.last_name}`}</Text>
+          <Text variant="title" weight="bold" style={{ color: colors.text }}>{fullName(user)}</Text>
           <Text variant="callout" style={{ color: colors.muted, marginTop: 4 }}>{user.email}</Text>
           {user.phone ? <Text variant="callout" style={{ color: colors.muted, marginTop: 2 }}>{user.phone}</Text> : null}
           <View
@@ -123,15 +122,15 @@ export function AccountScreen() {
       >
         Security
       </Text>
-      <View style={group}>
+      <RowsCard lineColor={colors.hairline}>
         <Row Icon={LockIcon} title="Change password" onPress={() => router.push('/change-password')} />
-        <Row Icon={PhoneIcon} title="Logged-in devices" onPress={() => router.push('/devices')} last />
-      </View>
+        <Row Icon={PhoneIcon} title="Logged-in devices" onPress={() => router.push('/devices')} />
+      </RowsCard>
 
-      <View style={[group, { marginTop: spacing.xl }]}>
+      <RowsCard lineColor={colors.hairline} style={{ marginTop: spacing.xl }}>
         <Row Icon={LogoutIcon} title="Log out" onPress={logOut} busy={signingOut} />
-        <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger last />
-      </View>
+        <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger />
+      </RowsCard>
 
       <Text variant="caption" style={{ color: colors.faint, textAlign: 'center', marginTop: spacing.xl }}>
         {`Halvo version ${appVersion() ?? '1.0.0'}`}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { SectionTitle } from '@/ui/blocks';
+import { RowsCard, SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { shownName } from '@/ui/names';
 import { useTextParam } from '@/ui/route-params';
@@ -76,8 +76,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const ruled = (index: number) =>
-  index === 0 ? undefined : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline };
 
 function CareGiven({ rows }: { rows: CareGivenRow[] }) {
   if (rows.length === 0) {
@@ -88,11 +86,11 @@ function CareGiven({ rows }: { rows: CareGivenRow[] }) {
     );
   }
   return (
-    <View style={cardStyle}>
-      {rows.map((row, index) => {
+    <RowsCard lineColor={colors.hairline} style={cardStyle}>
+      {rows.map((row) => {
         const { entry } = row;
         return (
-          <View key={row.key} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
+          <View key={row.key} style={{ flexDirection: 'row', paddingVertical: spacing.md }}>
             <Text variant="small" weight="semibold" style={{ width: 48, color: colors.muted }}>{entry.status === 'missed' ? '—' : entry.time}</Text>
             <View style={{ flex: 1, gap: 2 }}>
               <Text variant="callout" weight="bold" style={{ color: colors.text }}>{row.title}</Text>
@@ -104,7 +102,7 @@ function CareGiven({ rows }: { rows: CareGivenRow[] }) {
           </View>
         );
       })}
-    </View>
+    </RowsCard>
   );
 }
 
@@ -131,14 +129,14 @@ export function ClientReportScreen() {
             </Section>
             {free.length ? (
               <Section title="Meals, drinks and mood">
-                <View style={cardStyle}>
-                  {free.map((entry, index) => (
-                    <View key={entry.id} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
+                <RowsCard lineColor={colors.hairline} style={cardStyle}>
+                  {free.map((entry) => (
+                    <View key={entry.id} style={{ flexDirection: 'row', paddingVertical: spacing.md }}>
                       <Text variant="small" weight="semibold" style={{ width: 48, color: colors.muted }}>{entry.time}</Text>
                       <Text variant="callout" style={{ flex: 1, color: colors.text }}>{`${entry.title ?? ''}: ${resultText(entry)}`}</Text>
                     </View>
                   ))}
-                </View>
+                </RowsCard>
               </Section>
             ) : null}
             {media.length ? (

@@ -1,8 +1,9 @@
-import { Fragment, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
+import { RowsCard } from '@/ui/blocks';
 import { fullName, initials } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
@@ -37,14 +38,7 @@ function Section({ title, children }: { title: string; children: ReactNode[] }) 
       <Text accessibilityRole="header" variant="caption" weight="bold" style={{ letterSpacing: 0.6, color: colors.muted, marginBottom: spacing.sm }}>
         {title.toUpperCase()}
       </Text>
-      <View style={{ backgroundColor: colors.white, borderRadius: radius.md, paddingHorizontal: spacing.lg }}>
-        {rows.map((row, index) => (
-          <Fragment key={index}>
-            {index > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.border }} /> : null}
-            {row}
-          </Fragment>
-        ))}
-      </View>
+      <RowsCard style={{ paddingHorizontal: spacing.lg }}>{rows}</RowsCard>
     </View>
   );
 }
