@@ -8,7 +8,7 @@ import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { ErrorLine, FieldLabel, OutlineButton, PrimaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ShieldIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
@@ -100,7 +100,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         brand={brand}
         onChoose={(kind) => set({ kind })}
       />
-      <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>How serious</Text>
+      <FieldLabel text="How serious" />
       <View accessibilityRole="radiogroup" accessibilityLabel="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
         {options.severities.map((severity) => (
           <ChoiceChip

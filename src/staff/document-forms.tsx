@@ -5,7 +5,7 @@ import type { FormRefusal } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { OutlineButton, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { FieldLabel, OutlineButton, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { CAMERA_REFUSED_TEXT, DOCUMENT_PHOTO_QUALITY, REFUSED, preparePhoto, usePhotoCapture, type LocalFile, type PhotoSource } from '@/ui/photo-step';
@@ -70,7 +70,7 @@ function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
   const dashed = { flex: 1, justifyContent: 'center', borderStyle: 'dashed' } as const;
   return (
     <View style={{ marginBottom: spacing.lg }}>
-      <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>Photo of the document</Text>
+      <FieldLabel text="Photo of the document" />
       {photo ? (
         <Image
           source={{ uri: photo.preview }}

@@ -236,7 +236,8 @@ type FieldProps = Omit<TextInputProps, 'style'> &
     ref?: Ref<TextInput>;
   };
 
-function Label({ text }: { text?: string }) {
+/** The label over a field, or over a group of choices that acts as one field. */
+export function FieldLabel({ text }: { text?: string }) {
   if (!text) return null;
   return <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>{text}</Text>;
 }
@@ -268,7 +269,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
   const { focused, handlers } = useFocus(onFocus, onBlur);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
-      <Label text={label} />
+      <FieldLabel text={label} />
       <TextInput
         ref={ref}
         {...input}
@@ -301,7 +302,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
   const [shown, setShown] = useState(false);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
-      <Label text={label} />
+      <FieldLabel text={label} />
       <View
         style={{
           minHeight: 50,
