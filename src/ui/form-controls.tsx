@@ -33,15 +33,18 @@ type BusyButtonProps = Layout & {
   busy?: boolean;
   disabled?: boolean;
   small?: boolean;
+  /** The form's main button: taller, across the column, and dimmed while it cannot be pressed. */
+  primary?: boolean;
 };
 
 /**
- * A button that shows a spinner while its action runs and ignores presses meanwhile, keeping its
- * label for screen readers (the busy state says what is going on).
+ * The one button for a write: a spinner while its action runs and presses ignored meanwhile,
+ * keeping its label for screen readers (the busy state says what is going on).
  */
-export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, style }: BusyButtonProps) {
+export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, primary = false, style }: BusyButtonProps) {
   const ink = filled ? textOn(filled) : colors.text;
   const inactive = busy || disabled;
+  const dimmed = primary ? inactive : disabled && !busy;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
@@ -51,15 +54,16 @@ export function BusyButton({ label, onPress, filled, busy = false, disabled = fa
       accessibilityState={{ busy, disabled: inactive }}
       style={({ pressed }) => [
         {
-          minHeight: small ? 44 : 48,
+          minHeight: primary ? 52 : small ? 44 : 48,
           borderRadius: radius.md,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 16,
+          alignSelf: primary ? 'stretch' : undefined,
           backgroundColor: filled ?? colors.white,
           borderWidth: filled ? 0 : 1.5,
           borderColor: colors.border,
-          opacity: disabled && !busy ? 0.5 : pressed && !busy ? 0.85 : 1,
+          opacity: dimmed ? 0.5 : pressed && !busy ? 0.85 : 1,
         },
         style,
       ]}
@@ -110,36 +114,7 @@ type PrimaryButtonProps = Layout & {
 };
 
 export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, style }: PrimaryButtonProps) {
-  const inactive = disabled || loading;
-  const ink = textOn(color);
-  return (
-    <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={loading ? undefined : title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      style={({ pressed }) => [
-        {
-          minHeight: 52,
-          borderRadius: radius.md,
-          backgroundColor: color,
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingHorizontal: 16,
-          alignSelf: 'stretch',
-          opacity: inactive ? 0.5 : pressed ? 0.85 : 1,
-        },
-        style,
-      ]}
-    >
-      {loading ? (
-        <ActivityIndicator size="small" color={ink} />
-      ) : (
-        <Text variant="body" weight="bold" style={{ color: ink }}>{title}</Text>
-      )}
-    </Pressable>
-  );
+  return <BusyButton label={title} onPress={onPress} filled={color} busy={loading} disabled={disabled} primary style={style} />;
 }
 
 export function SecondaryButton({ title, onPress, style }: Layout & { title: string; onPress: () => void }) {
