@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RowsCard } from '@/ui/blocks';
+import { Card, RowsCard } from '@/ui/blocks';
 import { confirmThen } from '@/ui/confirm';
 import { Spinner } from '@/ui/form-controls';
 import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent } from '@/ui/icons';
@@ -11,7 +11,7 @@ import { fullName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { useAuth } from './auth';
@@ -83,7 +83,7 @@ export function AccountScreen() {
     <ScreenFrame title="My account">
       <Notice kind="error" text={error} />
       {user ? (
-        <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
+        <Card style={{ padding: spacing.lg }}>
           <Text variant="title" weight="bold" style={{ color: colors.text }}>{fullName(user)}</Text>
           <Text variant="callout" style={{ color: colors.muted, marginTop: 4 }}>{user.email}</Text>
           {user.phone ? <Text variant="callout" style={{ color: colors.muted, marginTop: 2 }}>{user.phone}</Text> : null}
@@ -105,7 +105,7 @@ export function AccountScreen() {
               {user.role ? <Text variant="caption" style={{ color: colors.muted }}>{user.role}</Text> : null}
             </View>
           </View>
-        </View>
+        </Card>
       ) : null}
       <Text variant="caption" style={{ lineHeight: 19, color: colors.muted, marginTop: spacing.sm, marginHorizontal: 4 }}>
         To change your name, phone or email, contact your agency.

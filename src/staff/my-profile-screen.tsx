@@ -3,11 +3,11 @@ import { Image, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
-import { RowsCard } from '@/ui/blocks';
+import { Card, RowsCard } from '@/ui/blocks';
 import { fullName, initials } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
+import { colors, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useServerPicture } from '@/ui/use-server-picture';
 
@@ -72,7 +72,7 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
   const person = user ?? { first_name: '', last_name: '' };
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.lg, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
+      <Card style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg }}>
         <PhotoCircle photo={photo} letters={initials(person)} brand={brand} />
         <View style={{ flex: 1, gap: 2 }}>
           <Text numberOfLines={2} variant="heading" weight="bold" style={{ color: colors.text }}>
@@ -81,7 +81,7 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
           {profile.profession ? <Text variant="callout" style={{ color: colors.text }}>{profile.profession}</Text> : null}
           {profile.caregiver_code ? <Text variant="caption" style={{ color: colors.muted }}>{profile.caregiver_code}</Text> : null}
         </View>
-      </View>
+      </Card>
 
       <Section title="Work">
         {[
