@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
 import { Card, ListRow, RowsCard, SectionTitle } from '@/ui/blocks';
+import { ChoiceChip } from '@/ui/choice-chip';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
 import { shownName } from '@/ui/names';
@@ -13,7 +14,7 @@ import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
 import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useKeyedSubmit } from '@/ui/use-submit';
 
@@ -275,6 +276,9 @@ type ReportBodyProps = {
   track: <R extends DailyReport>(write: Promise<R>) => Promise<R>;
 };
 
+/** The mood chip being recorded. */
+const RECORDING = { opacity: 0.5 } as const;
+
 function ReportBody({ report, brand, error, success, running, note, confirming, open, setNote, setConfirming, recordMood, addNote, submit, track }: ReportBodyProps) {
   const entries = report.entries ?? [];
   const media = report.media ?? [];
@@ -363,24 +367,14 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
           {editable ? (
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
               {MOODS.map((mood) => (
-                <Pressable
+                <ChoiceChip
                   key={mood.status}
+                  label={mood.label}
+                  spokenLabel={`Mood: ${mood.label}`}
+                  fill={brand}
                   onPress={() => recordMood(mood.status)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Mood: ${mood.label}`}
-                  style={({ pressed }) => ({
-                    minHeight: 40,
-                    justifyContent: 'center',
-                    paddingHorizontal: 14,
-                    borderRadius: radius.pill,
-                    borderWidth: 1.5,
-                    borderColor: colors.grey,
-                    backgroundColor: colors.white,
-                    opacity: running.includes(`mood-${mood.status}`) ? 0.5 : pressed ? 0.85 : 1,
-                  })}
-                >
-                  <Text variant="callout" style={{ color: colors.text }}>{mood.label}</Text>
-                </Pressable>
+                  style={running.includes(`mood-${mood.status}`) ? RECORDING : undefined}
+                />
               ))}
             </View>
           ) : null}
