@@ -72,7 +72,8 @@ test('the client representative sees the people they follow, switches clients an
   await page.getByRole('button', { name: 'Daily reports' }).click();
   await expect(page).toHaveURL(/\/client-reports$/);
   await expect(page.getByRole('button', { name: /^Report for / })).toHaveCount(2);
-  await expect(page.getByText('Visit 09:00 – 12:00 · Ama Owusu').first()).toBeVisible();
+  // Efua's visits are all at the time of day of today's, which opens as the seed is built (about 10:00).
+  await expect(page.getByText(/^Visit \d\d:\d\d – \d\d:\d\d · Ama Owusu$/).first()).toBeVisible();
 
   // Kofi's own record: one report, from another caregiver.
   await page.getByRole('button', { name: 'Kofi', exact: true }).click();
@@ -96,9 +97,11 @@ test('the client representative sees the people they follow, switches clients an
   await expect(page.getByRole('button', { name: 'Photo: Dressing on the left heel, day 3' })).toBeVisible();
   expect((await photo).status()).toBe(200);
   await page.getByRole('button', { name: 'Photo: Dressing on the left heel, day 3' }).click();
-  await expect(page.getByText('Dressing on the left heel, day 3 · 10:30')).toBeVisible();
+  // Taken 40 minutes into the visit, which follows the hour the seed was built at.
+  const caption = page.getByText(/^Dressing on the left heel, day 3 · \d\d:\d\d$/);
+  await expect(caption).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Dressing on the left heel, day 3 · 10:30')).toHaveCount(0);
+  await expect(caption).toHaveCount(0);
 });
 
 test('a newer version on offer stands on home after the day, before the tiles', async ({ page }) => {

@@ -75,7 +75,8 @@ test('the schedule takes from and to, and only the caregiver’s own shifts', as
   // Another caregiver visited client 105 yesterday: not in Ama's schedule.
   assert.deepEqual(body.data.map((s: any) => s.client.id), [101]);
   const [past] = body.data;
-  assert.equal(past.attendance.checked_in_at, '09:03');
+  // Efua's visits are all at the time of day of today's (09:50, the server having started at 10:00).
+  assert.equal(past.attendance.checked_in_at, '09:53');
   assert.equal(past.attendance.can_check_in, false);
   assert.equal(past.attendance.can_check_out, false);
   assert.equal(past.report.status, 'reviewed');
