@@ -6,7 +6,7 @@ import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
 import { errorText, photoSendError } from '@/core/failure-texts';
 import { BOTTOM_BAR, Card } from '@/ui/blocks';
-import { BusyButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { BusyButton, Spinner, buttonPress, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Notice } from '@/ui/notice';
@@ -103,11 +103,7 @@ const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: Bub
 function IconButton({ label, Icon, color, disabled, onPress }: { label: string; Icon: IconComponent; color: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...buttonPress(label, onPress, { disabled })}
       hitSlop={4}
       style={({ pressed }) => ({ width: 40, height: 46, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.4 : pressed ? 0.6 : 1 })}
     >

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card, RowsCard } from '@/ui/blocks';
 import { confirmThen } from '@/ui/confirm';
-import { Spinner } from '@/ui/form-controls';
+import { Spinner, buttonPress } from '@/ui/form-controls';
 import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
 import { fullName } from '@/ui/names';
@@ -26,11 +26,7 @@ export function Row({ Icon, title, onPress, danger = false, busy = false }: RowP
   const ink = danger ? colors.error : colors.text;
   return (
     <Pressable
-      onPress={busy ? undefined : onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      {...buttonPress(title, onPress, { busy })}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => ({

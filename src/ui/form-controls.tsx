@@ -38,6 +38,21 @@ type BusyButtonProps = Layout & {
 };
 
 /**
+ * What a button needs to do nothing while it is busy or disabled, and to say so: its press, its
+ * role, its name and its state, set in one place for every control built on a pressable.
+ */
+export function buttonPress(label: string, onPress: () => void, { busy = false, disabled = false }: { busy?: boolean; disabled?: boolean } = {}) {
+  const inactive = busy || disabled;
+  return {
+    onPress: inactive ? undefined : onPress,
+    disabled: inactive,
+    accessibilityRole: 'button',
+    accessibilityLabel: label,
+    accessibilityState: { busy, disabled: inactive },
+  } as const;
+}
+
+/**
  * The one button for a write: a spinner while its action runs and presses ignored meanwhile,
  * keeping its label for screen readers (the busy state says what is going on).
  */
@@ -47,11 +62,7 @@ export function BusyButton({ label, onPress, filled, busy = false, disabled = fa
   const dimmed = primary ? inactive : disabled && !busy;
   return (
     <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: inactive }}
+      {...buttonPress(label, onPress, { busy, disabled })}
       style={({ pressed }) => [
         {
           minHeight: primary ? 52 : small ? 44 : 48,
