@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { RowsCard, SectionTitle } from '@/ui/blocks';
+import { EmptyCard, RowsCard, SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { shownName } from '@/ui/names';
 import { useTextParam } from '@/ui/route-params';
@@ -79,11 +79,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function CareGiven({ rows }: { rows: CareGivenRow[] }) {
   if (rows.length === 0) {
-    return (
-      <View style={[cardStyle, { paddingVertical: spacing.lg }]}>
-        <Text variant="callout" style={{ color: colors.muted }}>Nothing from the care plan was due.</Text>
-      </View>
-    );
+    return <EmptyCard text="Nothing from the care plan was due." style={{ borderRadius: radius.lg }} />;
   }
   return (
     <RowsCard lineColor={colors.hairline} style={cardStyle}>

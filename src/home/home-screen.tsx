@@ -12,6 +12,7 @@ import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
 import { menuFor, type MenuTile } from '@/core/menu-tables';
 import { UpdateBanner } from '@/core/version-check';
+import { EmptyCard } from '@/ui/blocks';
 import { shiftTime, todayIso } from '@/ui/date-functions';
 import { OutlineButton } from '@/ui/form-controls';
 import {
@@ -236,11 +237,7 @@ function FamilySection({ load, agencyName, brand }: FamilySectionProps) {
         load={load}
         loading={<Text style={[muted, { marginBottom: spacing.lg }]}>Loading…</Text>}
         isEmpty={noClients}
-        empty={
-          <View style={card}>
-            <Text style={muted}>{`${agencyName || 'Your agency'} has not linked a client to your login yet.`}</Text>
-          </View>
-        }
+        empty={<EmptyCard text={`${agencyName || 'Your agency'} has not linked a client to your login yet.`} style={card} />}
       >
         {(clients) => (
           <>
