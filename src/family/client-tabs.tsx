@@ -17,7 +17,8 @@ import type { FollowedClient } from './types';
 // of two: the followed clients, asked once while the screen is shown (a failed ask is repeated
 // by the next pull-down), and the chosen client's records. The chosen client is marked as soon
 // as the list is there, and only the newest load may write: an answer for a client the user has
-// since left is dropped.
+// since left is dropped. Hospital reviews, which both users open, brings its own client list
+// (a caregiver's clients come from the schedule) and may open on a client a link names.
 
 type TabClient = { id: number; first_name?: string | null; preferred_name?: string | null };
 
