@@ -1,6 +1,8 @@
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Linking, RefreshControl } from 'react-native';
+import { Linking, RefreshControl, StyleSheet } from 'react-native';
+
+import { REQUEST_TIME_LIMIT_MS } from '@/core/api-client';
 
 import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { deferred, emergencyAlert } from '@/test/fixtures';
@@ -82,6 +84,7 @@ const polls = () => calls('GET /my/emergencies').length;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 const kindRow = (name: string) => screen.getByRole('radio', { name });
+const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const checked = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
 const noteField = () => screen.getByLabelText('Short note (optional)');
 const sendButton = () => screen.getByRole('button', { name: 'Send emergency alert' });
@@ -145,9 +148,10 @@ describe('what the screen shows', () => {
     expect(screen.getByRole('button', { name: 'Call Adjoa Darko, 020 555 0177' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Abena/ })).toBeNull();
     // The chips are announced by name and show the preferred name.
-    expect(screen.getByRole('button', { name: 'Efua Boateng', selected: true })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Efua Boateng' })).getByText('Auntie Efua')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Efua Boateng', checked: true })).toBeTruthy();
+    expect(within(screen.getByRole('radio', { name: 'Efua Boateng' })).getByText('Auntie Efua')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: false })).toBeTruthy();
+    expect(within(screen.getByRole('radio', { name: 'Kwame Asante' })).getByText('Kwame Asante').props.numberOfLines).toBe(1);
     // A client representative is not told about a position.
     expect(screen.queryByText('Your location is sent with the alert if your phone gives it.')).toBeNull();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -156,8 +160,8 @@ describe('what the screen shows', () => {
   it('shows the chosen client’s contacts when another chip is pressed', async () => {
     await open(caregiver);
     expect(screen.getByText('Your location is sent with the alert if your phone gives it.')).toBeTruthy();
-    press('Kwame Asante');
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
+    chip('Kwame Asante');
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call Abena Asante (Daughter), 024 555 0133' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Kofi Boateng/ })).toBeNull();
   });
@@ -165,7 +169,7 @@ describe('what the screen shows', () => {
   it('with one client shows no chips but the line naming the client, who is chosen already', async () => {
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients: [{ ...EFUA, at_hospital: 'Korle Bu Teaching Hospital' }] })) });
     expect(screen.getByText('For Auntie Efua (in hospital: Korle Bu Teaching Hospital)')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Efua Boateng' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Efua Boateng' })).toBeNull();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(kindRow('A fall'));
     expect(checked('A fall')).toBe(true);
@@ -212,24 +216,24 @@ describe('after a reload', () => {
   it('keeps the chosen client by id, in whatever order the clients come', async () => {
     let clients = [EFUA, KWAME, YAA];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    press('Kwame Asante');
+    chip('Kwame Asante');
     clients = [YAA, EFUA, KWAME];
     await reload();
     expect(calls('GET /my/emergency')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Yaa Mensah', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Yaa Mensah', checked: false })).toBeTruthy();
   });
 
   // An alert must never go out for a client the screen no longer shows.
   it('takes the first listed client when the chosen one is gone, and sends the alert for that one', async () => {
     let clients = [EFUA, KWAME];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    press('Kwame Asante');
+    chip('Kwame Asante');
     fireEvent.press(kindRow('A fall'));
     clients = [YAA, EFUA];
     await reload();
-    expect(screen.getByRole('button', { name: 'Yaa Mensah', selected: true })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Kwame Asante' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Yaa Mensah', checked: true })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Kwame Asante' })).toBeNull();
     // The kind is not touched by a load.
     expect(checked('A fall')).toBe(true);
     press('Send emergency alert');
@@ -241,12 +245,12 @@ describe('after a reload', () => {
   it('keeps the client chosen in place of one that was gone, when that one comes back', async () => {
     let clients = [EFUA, KWAME, YAA];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    press('Kwame Asante');
+    chip('Kwame Asante');
     clients = [YAA, EFUA];
     await reload();
     clients = [EFUA, KWAME, YAA];
     await reload();
-    expect(screen.getByRole('button', { name: 'Yaa Mensah', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Yaa Mensah', checked: true })).toBeTruthy();
   });
 
   it('chooses nobody when no client is left', async () => {
@@ -271,7 +275,8 @@ describe('calls', () => {
   });
 
   it.each<[string, string]>([
-    ['+233 (0)30 555-0100', 'tel:+2330305550100'],
+    // The trunk 0 after the country code is dropped: +2330… is a wrong number.
+    ['+233 (0)30 555-0100', 'tel:+233305550100'],
     ['030.555.0100', 'tel:0305550100'],
     ['ext. 12', 'tel:12'],
   ])('a number written %p dials %p', async (number, address) => {
@@ -306,7 +311,7 @@ describe('sending an alert', () => {
 
   it('for a client representative goes without asking for a position, and then clears the kind and note but keeps the client', async () => {
     await open(familyUser);
-    press('Kwame Asante');
+    chip('Kwame Asante');
     await raise('Trouble breathing', '  Wheezing badly ');
     expect(locate).not.toHaveBeenCalled();
     expect(raises()).toHaveLength(1);
@@ -318,7 +323,7 @@ describe('sending an alert', () => {
     expect(checked('A fall')).toBe(false);
     expect(checked('Trouble breathing')).toBe(false);
     expect(noteField().props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
   });
 
   it('for a caregiver carries the position found within 8,000 ms, without its mocked flag', async () => {
@@ -354,11 +359,14 @@ describe('sending an alert', () => {
     locate.mockReturnValue(position.promise);
     await open(caregiver);
     await raise('A fall', 'She fell');
-    press('Yes, send alert');
-    press('Yes, send alert');
+    // While it sends, the button shows its spinner at half opacity and takes no taps.
+    const busy = screen.getByRole('button', { busy: true });
+    expect(StyleSheet.flatten(busy.props.style)).toMatchObject({ minHeight: 52, opacity: 0.5 });
+    fireEvent.press(busy);
+    fireEvent.press(busy);
     // Taps while the phone looks for its position change nothing of what goes out.
     fireEvent.changeText(noteField(), 'Something else entirely');
-    press('Kwame Asante');
+    chip('Kwame Asante');
     await act(async () => position.resolve(FIX));
     expect(raises()).toHaveLength(1);
     expect(raises()[0].body).toMatchObject({ client_id: 101, kind: 'fall', note: 'She fell' });
@@ -378,14 +386,14 @@ describe('sending an alert', () => {
   ])('that fails with %s says it was not sent, keeps everything, and goes once on the next press', async (_name, failure, text) => {
     let attempts = 0;
     await open(familyUser, { 'POST /my/emergencies': (request) => (++attempts === 1 ? failure(request) : ok(alert(50), RAISED)) });
-    press('Kwame Asante');
+    chip('Kwame Asante');
     await raise('Trouble breathing', 'Wheezing');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.queryByText('Sent. Waiting for the agency…')).toBeNull();
     // The question stays open, with the client, kind and note, and the calls are still there.
     expect(screen.getByText('Send the alert to your agency now?')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
     expect(checked('Trouble breathing')).toBe(true);
     expect(noteField().props.value).toBe('Wheezing');
     expect(screen.getByRole('button', { name: 'Call Emergency, 112' })).toBeTruthy();
@@ -396,6 +404,27 @@ describe('sending an alert', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(raises()).toHaveLength(2);
     expect(raises()[1].body).toStrictEqual(raises()[0].body);
+  });
+});
+
+describe('an alert whose connection stalls', () => {
+  it('says it was not sent once the time limit passes, keeping the choices, the note and the calls', async () => {
+    let attempts = 0;
+    await open(familyUser, {
+      'POST /my/emergencies': () => (++attempts === 1 ? new Promise<Response>(() => undefined) : ok(alert(50), RAISED)),
+    });
+    await raise('A fall', 'She fell');
+    expect(screen.getByRole('button', { busy: true })).toBeTruthy();
+    await wait(REQUEST_TIME_LIMIT_MS);
+    expect(
+      screen.getByText('Your alert was not sent. Cannot reach Halvo. Check your internet connection and try again. If someone is in danger, call now.'),
+    ).toBeTruthy();
+    expect(checked('A fall')).toBe(true);
+    expect(noteField().props.value).toBe('She fell');
+    expect(screen.getByRole('button', { name: 'Call Emergency, 112' })).toBeTruthy();
+    press('Yes, send alert');
+    expect(await screen.findByText(RAISED)).toBeTruthy();
+    expect(raises()).toHaveLength(2);
   });
 });
 

@@ -150,13 +150,15 @@ it('sends a report with the only client chosen, a day picked and the texts as th
   fireEvent.press(await screen.findByRole('button', { name: 'Write an incident report' }));
 
   expect(within(button('Client')).getByText('Auntie Efua (Efua Boateng)')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Medium', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Medium', checked: true })).toBeTruthy();
+  expect(within(screen.getByRole('radio', { name: 'Medium' })).getByText('Medium').props.numberOfLines).toBe(1);
   expect(within(button('Day')).getByText('Tue 4 Mar 2025')).toBeTruthy();
   expect(button('Send report')).toBeDisabled();
   choose('What happened', 'An injury');
   expect(button('Send report')).toBeEnabled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'High' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'High' }));
+  expect(screen.getByRole('radio', { name: 'High', checked: true })).toBeTruthy();
   fireEvent.press(button('Day'));
   // Today is the last day offered.
   expect(screen.getByRole('button', { name: 'Wed 5 Mar 2025' })).toBeDisabled();

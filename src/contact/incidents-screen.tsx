@@ -8,7 +8,7 @@ import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { ErrorLine, FieldLabel, OutlineButton, PrimaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { ErrorLine, FieldLabel, OutlineButton, PrimaryButton, Spinner, TextButton, TextField, TimeField } from '@/ui/form-controls';
 import { CameraIcon, ShieldIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
@@ -105,6 +105,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         {options.severities.map((severity) => (
           <ChoiceChip
             key={severity.value}
+            role="radio"
             label={severity.label}
             selected={values.severity === severity.value}
             onPress={() => set({ severity: severity.value })}
@@ -115,11 +116,10 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
       </View>
       <View style={{ flexDirection: 'row', gap: spacing.md }}>
         <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3 }} />
-        <TextField
+        <TimeField
           label="Time"
           value={values.occurred_time}
           onChangeText={(occurred_time) => set({ occurred_time })}
-          maxLength={5}
           placeholder="14:30"
           keyboardType="numbers-and-punctuation"
           error={form.fields.occurred_time}

@@ -1,4 +1,5 @@
 import { isApiError } from './api-error';
+import { NETWORK_ERROR_MESSAGE } from './config';
 
 // Every sentence the app shows for a failure it did not get from the server, and the rules that
 // turn a refusal into the one line a screen or form shows. Screens with their own words for a
@@ -6,7 +7,8 @@ import { isApiError } from './api-error';
 
 export const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
-export const NETWORK_ERROR_MESSAGE = 'Cannot reach Halvo. Check your internet connection and try again.';
+// The network text is a setting of the client, kept beside its addresses; failures read it here too.
+export { NETWORK_ERROR_MESSAGE };
 
 /** The text a screen shows for a failure: an ApiError's message, else a plain sentence. */
 export function errorText(error: unknown): string {
@@ -93,7 +95,7 @@ export type FormRefusal<K extends string> = { fields: Partial<Record<K, string>>
  * A refused upload. Errors of fields with a control go under it; the file's error is the form's
  * line. An error of a field without a control (a record id, or kind and title on a new copy) is the
  * line itself, so `CHECK_MARKED` only shows when a box is marked. With no field named, the line is
- * the one every photo upload shows (a lost connection says so).
+ * the error's own message (for a lost connection, the network text).
  */
 export function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], filePart: string): FormRefusal<K> {
   if (!isApiError(error)) return { fields: {}, message: GENERIC_ERROR };
@@ -105,7 +107,7 @@ export function uploadRefusal<K extends string>(error: unknown, shown: readonly 
     else unshown ||= text;
   }
   const marked = Object.keys(fields).length > 0;
-  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : uploadFailure(error, 'photo', []));
+  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : error.message);
   return { fields, message };
 }
 

@@ -146,6 +146,10 @@ export function useClientScoped<T, C extends ListedClient = FollowedClient>(
     latest.current = { dataCall, options };
   });
   const enabled = options.enabled ?? true;
+  const describe = (failed: unknown) => {
+    const forbidden = latest.current.options.forbiddenText;
+    return forbidden && isApiError(failed) && failed.code === 'forbidden' ? forbidden : errorText(failed);
+  };
   const list = useLoad(
     async () => {
       // Without a call of its own the screen's clients are the followed clients.
@@ -154,7 +158,7 @@ export function useClientScoped<T, C extends ListedClient = FollowedClient>(
       return Array.isArray(clients) ? clients : [];
     },
     [],
-    { enabled },
+    { enabled, describe },
   );
   // Every press counts, so pressing the chosen pill loads it again with the spinner.
   const [pick, setPick] = useState(NO_PICK);
@@ -165,23 +169,28 @@ export function useClientScoped<T, C extends ListedClient = FollowedClient>(
     enabled: enabled && selected !== null,
     failure: 'empty',
     empty: options.empty,
-    describe: (failed) => {
-      const forbidden = latest.current.options.forbiddenText;
-      return forbidden && isApiError(failed) && failed.code === 'forbidden' ? forbidden : errorText(failed);
-    },
+    describe,
   });
 
   const select = useCallback((id: number) => setPick((last) => ({ id, presses: last.presses + 1 })), []);
 
-  // Until the list is there, a pull-down asks for the list; the chosen client's load follows it
-  // (an opening client's records are asked again beside it).
+  // Until the list is there, a pull-down asks for the list (and an opening client's records beside
+  // it); the chosen client's load follows it. Such a pull-down holds what the failure left on
+  // screen, and its indicator, until the chosen client's records have come: the list's answer
+  // alone would bring the spinner into the page.
   const listMissing = clients === undefined;
   const chosen = selected !== null;
-  const { refresh: refreshList } = list;
+  const { refresh: refreshList, error: listError } = list;
   const { refresh: refreshRecords } = records;
+  const [held, setHeld] = useState<{ error: string } | null>(null);
   const refresh = useCallback(async () => {
-    await Promise.all([listMissing ? refreshList() : undefined, chosen ? refreshRecords() : undefined]);
-  }, [listMissing, chosen, refreshList, refreshRecords]);
+    if (!listMissing) return refreshRecords();
+    setHeld({ error: listError });
+    await Promise.all([refreshList(), chosen ? refreshRecords() : undefined]);
+  }, [listMissing, chosen, listError, refreshList, refreshRecords]);
+  const settled = !list.refreshing && (clients === undefined || selected === null || records.data !== undefined);
+  if (held && settled) setHeld(null);
+  const holding = held !== null && !settled;
 
   let data: T | undefined;
   if (chosen) data = records.data;
@@ -191,9 +200,9 @@ export function useClientScoped<T, C extends ListedClient = FollowedClient>(
   return {
     clients,
     selected,
-    data,
-    error: list.error || records.error,
-    refreshing: list.refreshing || records.refreshing,
+    data: holding ? options.empty : data,
+    error: holding ? list.error || held.error : list.error || records.error,
+    refreshing: holding || list.refreshing || records.refreshing,
     select,
     refresh,
     reload: records.reload,
@@ -216,8 +225,10 @@ export function ClientScopedFrame<T, C extends ListedClient = FollowedClient>({ 
   const brand = useBrand();
   return (
     <LoadScreen
+      spinnerColor={colors.text}
       {...frame}
       load={load}
+      noticeFirst
       above={
         <>
           {above}
@@ -233,8 +244,10 @@ export function ClientScopedList<T, R>({ load, ...list }: ClientScopedListProps<
   const brand = useBrand();
   return (
     <LoadList
+      spinnerColor={colors.text}
       {...list}
       load={load}
+      noticeFirst
       above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
     />
   );

@@ -84,21 +84,25 @@ function PastCard({ review }: { review: HospitalReview }) {
   );
 }
 
+const CLIENT_CLOSED = 'You cannot open the hospital reviews of this client. Choose one of your clients.';
+
 export function HospitalReviewsScreen() {
   const brand = useBrand();
   const { user } = useAuth();
-  const accountType = user?.account_type;
-  const caregiver = accountType === 'caregiver';
+  const caregiver = user?.account_type === 'caregiver';
   const routeClient = idOf(useTextParam('client'));
 
   // Which clients and which way to them follow from the account type: nothing is asked before it is known.
-  const load = useClientScoped<ClientReviews, ReviewClient>((clientId) => getReviews(clientId, accountType), {
+  const load = useClientScoped<ClientReviews, ReviewClient>((clientId) => getReviews(clientId, caregiver), {
     clients: () => clientsOf(caregiver),
     opening: routeClient,
     enabled: !!user,
     empty: NO_REVIEWS,
+    forbiddenText: CLIENT_CLOSED,
   });
   const { selected } = load;
+  // A link to a client the user cannot open: the card says why, in place of lists that cannot be had.
+  const closed = load.error === CLIENT_CLOSED;
 
   const [success, setSuccess] = useState('');
   const [adding, setAdding] = useState(false);
@@ -129,7 +133,7 @@ export function HospitalReviewsScreen() {
     <ClientScopedFrame
       title="Hospital reviews"
       keyboard
-      load={{ ...load, select }}
+      load={{ ...load, error: closed ? '' : load.error, select }}
       label={(client) => client.label}
       above={<Notice kind="success" text={success} reveal />}
     >
@@ -137,6 +141,7 @@ export function HospitalReviewsScreen() {
         if (load.clients?.length === 0) {
           return <EmptyCard text={caregiver ? 'You have no clients on your schedule.' : 'No client is linked to your login yet.'} />;
         }
+        if (closed) return <EmptyCard text={CLIENT_CLOSED} />;
         if (selected === null) return null;
         return (
           <>
@@ -144,7 +149,7 @@ export function HospitalReviewsScreen() {
               <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
             ) : null}
             {adding ? (
-              <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, accountType))} onClose={() => setAdding(false)} />
+              <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, caregiver))} onClose={() => setAdding(false)} />
             ) : (
               <PrimaryButton
                 title="Add a hospital review"
@@ -169,7 +174,7 @@ export function HospitalReviewsScreen() {
                     setMarking(id);
                   }}
                   closeMark={() => setMarking(null)}
-                  mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, accountType))}
+                  mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, caregiver))}
                 />
               ))}
             </View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from './back-closes';
 import { CloseIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { Text } from './text';
@@ -64,6 +65,7 @@ export function BottomSheet({
   const close = () => {
     if (dismissible) onClose();
   };
+  useBackCloses(visible, onClose, dismissible);
   const lift = avoidKeyboard ? keyboardHeight : 0;
 
   return (

@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Platform, Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
+import { CheckIcon, EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 import { Text } from './text';
 import { colors, radius, textOn, tint, typeScale } from './theme';
 
@@ -11,8 +11,13 @@ type Layout = { style?: StyleProp<ViewStyle> };
 export type FieldHandle = TextInput;
 
 /** The kit's one spinner. */
-export function Spinner({ color = colors.brandDark, size = 'small', style }: Layout & { color?: string; size?: 'small' | 'large' }) {
-  return <ActivityIndicator size={size} color={color} style={style} />;
+export function Spinner({
+  color = colors.brandDark,
+  size = 'small',
+  style,
+  testID,
+}: Layout & { color?: string; size?: 'small' | 'large'; testID?: string }) {
+  return <ActivityIndicator size={size} color={color} style={style} testID={testID} />;
 }
 
 /** The line in the error colour under a form or inside a sheet; it takes no space when empty. */
@@ -35,6 +40,8 @@ type BusyButtonProps = Layout & {
   small?: boolean;
   /** The form's main button: taller, across the column, and dimmed while it cannot be pressed. */
   primary?: boolean;
+  /** An icon before the label; while busy only the icon gives way to the spinner. */
+  icon?: IconComponent;
 };
 
 /**
@@ -56,10 +63,15 @@ export function buttonPress(label: string, onPress: () => void, { busy = false, 
  * The one button for a write: a spinner while its action runs and presses ignored meanwhile,
  * keeping its label for screen readers (the busy state says what is going on).
  */
-export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, primary = false, style }: BusyButtonProps) {
+export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, primary = false, icon: Icon, style }: BusyButtonProps) {
   const ink = filled ? textOn(filled) : colors.text;
   const inactive = busy || disabled;
   const dimmed = primary ? inactive : disabled && !busy;
+  const text = (
+    <Text variant={small ? 'callout' : 'body'} weight="bold" style={{ color: ink }}>
+      {label}
+    </Text>
+  );
   return (
     <Pressable
       {...buttonPress(label, onPress, { busy, disabled })}
@@ -67,6 +79,8 @@ export function BusyButton({ label, onPress, filled, busy = false, disabled = fa
         {
           minHeight: primary ? 52 : small ? 44 : 48,
           borderRadius: radius.md,
+          flexDirection: 'row',
+          gap: 8,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 16,
@@ -79,7 +93,16 @@ export function BusyButton({ label, onPress, filled, busy = false, disabled = fa
         style,
       ]}
     >
-      {busy ? <Spinner color={ink} /> : <Text variant={small ? 'callout' : 'body'} weight="bold" style={{ color: ink }}>{label}</Text>}
+      {Icon ? (
+        <>
+          {busy ? <Spinner color={ink} /> : <Icon size={18} color={ink} />}
+          {text}
+        </>
+      ) : busy ? (
+        <Spinner color={ink} />
+      ) : (
+        text
+      )}
     </Pressable>
   );
 }
@@ -122,10 +145,12 @@ type PrimaryButtonProps = Layout & {
   loading?: boolean;
   disabled?: boolean;
   color?: string;
+  /** An icon before the title; while loading only the icon gives way to the spinner. */
+  icon?: IconComponent;
 };
 
-export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, style }: PrimaryButtonProps) {
-  return <BusyButton label={title} onPress={onPress} filled={color} busy={loading} disabled={disabled} primary style={style} />;
+export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, icon, style }: PrimaryButtonProps) {
+  return <BusyButton label={title} onPress={onPress} filled={color} busy={loading} disabled={disabled} primary icon={icon} style={style} />;
 }
 
 export function SecondaryButton({ title, onPress, style }: Layout & { title: string; onPress: () => void }) {
@@ -249,6 +274,14 @@ function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['on
     },
   };
   return { focused, handlers };
+}
+
+/**
+ * A time of day typed as HH:MM. Blanks around it are dropped before its five characters are
+ * counted: a leading blank used to take the place of the last digit.
+ */
+export function TimeField({ onChangeText, ...field }: Omit<FieldProps, 'maxLength'>) {
+  return <TextField {...field} onChangeText={(text) => onChangeText?.(text.trim().slice(0, 5))} />;
 }
 
 export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spinner } from './form-controls';
+import { useBackCloses } from './back-closes';
 import { CloseIcon } from './icons';
 import { Text } from './text';
 import { colors, spacing } from './theme';
@@ -11,6 +12,7 @@ import { useServerPicture } from './use-server-picture';
 /** A picture or video over the whole screen, on black, with its caption and a close button. */
 export function FullScreenViewer({ caption, onClose, children }: { caption: string; onClose: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  useBackCloses(true, onClose);
   return (
     <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: colors.black }}>
