@@ -34,8 +34,6 @@ export const DECLINE_REASONS: readonly PickerOption<string>[] = [
   { value: OTHER, label: 'Another reason' },
 ];
 
-const WAITING_SPINNER = '#007AFF';
-
 const CHANGED_MESSAGE = 'This agreement has just been updated. Please read the new version.';
 
 type AgreementBlock = { kind: 'heading'; text: string } | { kind: 'paragraph'; lead: string | null; text: string };
@@ -275,7 +273,7 @@ export function AgreementScreen() {
         <ScreenHeader title="Agreement" showBack={false} />
         <Centre>
           {waiting ? (
-            <Spinner size="large" color={WAITING_SPINNER} testID="agreement-waiting" />
+            <Spinner size="large" color={colors.waiting} testID="agreement-waiting" />
           ) : (
             <>
               <Notice kind={empty ? 'info' : 'error'} text={empty ? 'There is nothing to accept right now.' : error} />

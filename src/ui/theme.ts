@@ -30,6 +30,8 @@ export const colors = {
   /** A video's square, and the picture viewer's backdrop. */
   videoBox: '#1D2A33',
   black: '#000000',
+  /** The agreement screen's spinner while it waits to be let through. */
+  waiting: '#007AFF',
   /** The care plan's medication and vital boxes. */
   medicationLight: '#FDF1F1',
   vitalLight: '#EEF8F2',
