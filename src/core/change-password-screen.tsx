@@ -7,6 +7,7 @@ import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { formRefusal } from './failure-texts';
 import { changePassword } from './password-api';
@@ -34,8 +35,7 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error: message, setError: setMessage, run } = useSubmit();
   const [done, setDone] = useState('');
 
   const submit = async () => {
@@ -44,18 +44,18 @@ export function ChangePasswordScreen() {
     setErrors(found);
     setMessage('');
     if (Object.keys(found).length) return;
-    setBusy(true);
-    try {
-      const answer = await changePassword(current, next);
-      setDone(answer.message || 'Your password has been changed.');
-    } catch (failure) {
-      // Field errors of fields this form does not show come out as the message, so no refusal is silent.
-      const refusal = formRefusal(failure, FIELDS);
-      setErrors(refusal.fields);
-      setMessage(refusal.message);
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      async () => {
+        const answer = await changePassword(current, next);
+        setDone(answer.message || 'Your password has been changed.');
+      },
+      (failure) => {
+        // Field errors of fields this form does not show come out as the message, so no refusal is silent.
+        const refusal = formRefusal(failure, FIELDS);
+        setErrors(refusal.fields);
+        return refusal.message;
+      },
+    );
   };
 
   return (

@@ -7,6 +7,7 @@ import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { fieldOrMessage } from './failure-texts';
 import { EMAIL_FIELD } from './login-screen';
@@ -18,8 +19,7 @@ const SENT_FALLBACK = 'If an account uses that email, we have sent it a link to 
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useSubmit();
   const [sent, setSent] = useState('');
 
   // Opened on its own (a reload on the web build, a link) there is nothing to go back to, and "/"
@@ -32,16 +32,11 @@ export function ForgotPasswordScreen() {
       setError('Enter the email you log in with.');
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
-      setSent((await requestPasswordReset(email)) || SENT_FALLBACK);
-    } catch (failure) {
-      // The field carries the server's words for the email, else whatever it said.
-      setError(fieldOrMessage(failure, 'email'));
-    } finally {
-      setBusy(false);
-    }
+    // The field carries the server's words for the email, else whatever it said.
+    await run(
+      async () => setSent((await requestPasswordReset(email)) || SENT_FALLBACK),
+      (failure) => fieldOrMessage(failure, 'email'),
+    );
   };
 
   return (
