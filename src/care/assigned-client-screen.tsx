@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useBrand } from '@/core/brand';
 import { Card, ListRow, RowsCard, SectionTitle } from '@/ui/blocks';
 import { PhoneIcon } from '@/ui/icons';
-import { fullName, initials } from '@/ui/names';
+import { fullName, initials, nameLine } from '@/ui/names';
 import { callPhone } from '@/ui/phone-call';
 import { idOf, useTextParam } from '@/ui/route-params';
 import { LoadScreen, type FrameLoad } from '@/ui/screen-frame';
@@ -12,7 +12,7 @@ import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useServerPicture } from '@/ui/use-server-picture';
 
-import { aboutLine, clientTitle, contactName, homeLine, nameLine, watchFor } from './assigned-client';
+import { aboutLine, clientTitle, contactName, homeLine, watchFor } from './assigned-client';
 import { careRows, todayKey } from './care-plan';
 import { CardPart } from './card-label';
 import { CareRowsCard } from './care-rows-card';

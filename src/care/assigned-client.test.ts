@@ -1,6 +1,6 @@
+import { initials, nameLine } from '@/ui/names';
 
-import { initials } from '@/ui/names';
-import { aboutLine, clientTitle, contactName, homeLine, nameLine, watchFor } from './assigned-client';
+import { aboutLine, clientTitle, contactName, homeLine, watchFor } from './assigned-client';
 
 const efua = { first_name: 'Efua', last_name: 'Boateng', preferred_name: 'Auntie Efua' };
 const kwame = { first_name: 'Kwame', last_name: 'Asante', preferred_name: '' };

@@ -1,6 +1,6 @@
 import type { AssignedClient, ClientHealth } from './types';
 import type { EmergencyContact } from '@/core/types';
-import { fullName, shownName } from '@/ui/names';
+import { shownName } from '@/ui/names';
 
 // How the caregiver's client page names and describes the client.
 
@@ -17,8 +17,6 @@ type Names = Pick<AssignedClient, 'first_name' | 'last_name' | 'preferred_name'>
 export const clientTitle = (client: Names | null | undefined): string =>
   client ? shownName(client) : 'Client';
 
-/** The card's name line: the name the client goes by, else the full name. */
-export const nameLine = (client: Names): string => client.preferred_name || fullName(client);
 
 /** "84 years · Twi, English"; empty when neither is known. */
 export function aboutLine(client: Pick<AssignedClient, 'age' | 'spoken_languages'>): string {

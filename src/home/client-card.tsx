@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { getClientPhoto } from '@/family/clients-api';
 import type { ClientService, FollowedClient } from '@/family/types';
 import { shortDate } from '@/ui/date-functions';
-import { fullName, initials } from '@/ui/names';
+import { fullName, initials, nameLine } from '@/ui/names';
 import { statusLook } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
 import { colors, radius, spacing, tint } from '@/ui/theme';
@@ -81,7 +81,7 @@ export function ClientCard({ client, brand }: { client: FollowedClient; brand: s
         </View>
         <View style={{ flex: 1 }}>
           <Text numberOfLines={2} variant="subheading" weight="bold" style={{ color: colors.text }}>
-            {self ? 'You' : client.preferred_name || name}
+            {self ? 'You' : nameLine(client)}
           </Text>
           {!self && client.preferred_name ? (
             <Text numberOfLines={1} variant="small" style={{ color: colors.text }}>

@@ -20,6 +20,9 @@ export const initials = (person: Person): string =>
 export const shownName = (person: Named | null | undefined): string =>
   person?.preferred_name || person?.first_name || person?.name || '';
 
+/** A card's name line: the name the person goes by, else the full name. */
+export const nameLine = (person: Named): string => person.preferred_name || fullName(person);
+
 /** The name a client goes by, with the full name behind it in brackets when they differ. */
 export const nameWithFullName = (client: { name: string; preferred_name?: string | null }): string =>
   client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name;
