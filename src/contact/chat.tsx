@@ -3,9 +3,9 @@ import { FlatList, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/brand';
-import { errorText } from '@/core/failure-texts';
-import { Card } from '@/ui/blocks';
-import { BusyButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { errorText, photoSendError } from '@/core/failure-texts';
+import { BOTTOM_BAR, Card } from '@/ui/blocks';
+import { BusyButton, Spinner, buttonPress, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Notice } from '@/ui/notice';
@@ -34,7 +34,6 @@ import {
   messageLabel,
   officeNote,
   olderPageBefore,
-  photoSendError,
   scrollsToEnd,
   senderLine,
   textAfterSend,
@@ -105,11 +104,7 @@ const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: Bub
 function IconButton({ label, Icon, color, disabled, onPress }: { label: string; Icon: IconComponent; color: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...buttonPress(label, onPress, { disabled })}
       hitSlop={4}
       style={({ pressed }) => ({ width: 40, height: 46, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.4 : pressed ? 0.6 : 1 })}
     >
@@ -194,14 +189,10 @@ const Composer = memo(function Composer({ brand, error, dispatch, onFocus }: Com
   const canSend = textToSend(text) !== null;
   return (
     <View
-      style={{
-        backgroundColor: colors.white,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderTopColor: colors.hairline,
-        paddingHorizontal: spacing.md,
-        paddingTop: spacing.sm,
-        paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10),
-      }}
+      style={[
+        BOTTOM_BAR,
+        { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10) },
+      ]}
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
         {error !== null ? <Notice kind="error" text={error} style={{ marginBottom: spacing.sm }} /> : null}

@@ -10,7 +10,7 @@ import { LoadList } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
-import { useSubmit } from '@/ui/use-submit';
+import { useKeyedSubmit, useSubmit } from '@/ui/use-submit';
 
 import { cancelLeave, getMyLeave } from './leave-api';
 import { IDLE_CARD, LeaveCard, type CardState } from './leave-card';
@@ -82,8 +82,13 @@ export function MyLeaveScreen() {
   const send = useSubmit();
 
   const [cards, setCards] = useState<Record<number, CardState>>({});
-  const cancelling = useRef(new Set<number>());
-  const cardOf = (id: number) => cards[id] ?? IDLE_CARD;
+  const cancels = useKeyedSubmit<number>();
+  // The same card object while nothing of it changes, so its row is not drawn again.
+  const cardOf = (id: number): CardState => {
+    const card = cards[id] ?? IDLE_CARD;
+    const busy = cancels.running.includes(id);
+    return card.busy === busy ? card : { ...card, busy };
+  };
   const setCard = useCallback(
     (id: number, change: Partial<CardState>) => setCards((all) => ({ ...all, [id]: { ...(all[id] ?? IDLE_CARD), ...change } })),
     [],
@@ -115,20 +120,17 @@ export function MyLeaveScreen() {
     succeeded(message);
   };
 
-  const confirmCancel = async (request: LeaveRequest) => {
-    if (cancelling.current.has(request.id)) return;
-    cancelling.current.add(request.id);
-    setCard(request.id, { busy: true, error: '' });
-    try {
-      const answer = await cancelLeave(request.id);
-      setCard(request.id, { busy: false, confirming: false });
-      succeeded(answer.message);
-    } catch (failure) {
-      setCard(request.id, { busy: false, error: errorText(failure) });
-    } finally {
-      cancelling.current.delete(request.id);
-    }
-  };
+  const confirmCancel = (request: LeaveRequest) =>
+    cancels.run(
+      request.id,
+      async () => {
+        setCard(request.id, { error: '' });
+        const answer = await cancelLeave(request.id);
+        setCard(request.id, { confirming: false });
+        succeeded(answer.message);
+      },
+      (failure) => setCard(request.id, { error: errorText(failure) }),
+    );
 
   const latest = useRef({ openForm, confirmCancel });
   useLayoutEffect(() => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BottomSheet } from './bottom-sheet';
-import { isoDate, localDate, MONTH_NAMES, MONTH_SHORT, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
+import { DAY_TEXT, isoDate, longDate, MONTH_NAMES, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
 import { BackIcon, ChevronRightIcon } from './icons';
 import { FieldButton } from './picker';
 import { Text } from './text';
@@ -15,17 +15,7 @@ import { colors, MAX_CONTENT_WIDTH, textOn, typeScale } from './theme';
 /** Column heads; weeks begin on Monday. */
 export const WEEK_HEADS = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]].map((name) => name.slice(0, 2));
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Tue 4 Mar 2025; an empty day gives an empty text, one that is no day comes back as it is. */
-export function longDate(day?: string | null): string {
-  if (!day) return '';
-  const parts = DAY_TEXT.exec(day);
-  if (!parts) return day;
-  const date = localDate(`${parts[1]}-${parts[2]}-${parts[3]}`);
-  return `${WEEKDAY_NAMES[date.getDay()].slice(0, 3)} ${date.getDate()} ${MONTH_SHORT[date.getMonth()]} ${date.getFullYear()}`;
-}
 
 export function monthOf(day: string): YearMonth {
   const [year, month] = day.split('-').map(Number);

@@ -51,7 +51,7 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
-          variant="heading" weight="bold" style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', color: '#1A1A1A' }}
+          variant="heading" weight="bold" style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', color: colors.ink }}
         >
           {title}
         </Text>
