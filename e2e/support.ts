@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { API_HOST } from './ports.mjs';
@@ -79,4 +82,32 @@ export async function startLiveInDay(page: Page): Promise<string> {
   const shiftId = /\/my\/shifts\/(\d+)\/check-in$/.exec((await checkIn).url())![1];
   await expect(page.getByText('You are on duty. Have a good day.')).toBeVisible({ timeout: 25_000 });
   return shiftId;
+}
+
+// The accessibility check every journey runs on each screen and sheet it opens: axe-core with the
+// WCAG 2.1 A/AA and best-practice rules. It fails on any violation but the few below, which come
+// from the brand palette and the fixed labels the app keeps on purpose; each names its rule and
+// the kind of element it covers, never a whole screen.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+type Exception = { rule: string; why: string; element: (html: string) => boolean };
+
+export const AXE_EXCEPTIONS: Exception[] = [];
+
+/** Waits for the sheet's slide and the screen's fade to end, so colours are read at rest. */
+async function settle(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => {});
+}
+
+/** Runs axe-core on the page as it stands; `what` names the screen or sheet in the failure. */
+export async function expectAccessible(page: Page, what: string) {
+  await settle(page);
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(AXE_TAGS).analyze();
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !AXE_EXCEPTIONS.some((e) => e.rule === violation.id && e.element(node.html)))
+      .map((node) => `${violation.id}: ${node.failureSummary?.split('\n').slice(0, 2).join(' ')} at ${node.target.join(' ')} ${node.html.slice(0, 160)}`),
+  );
+  expect(found, `accessibility of ${what}`).toEqual([]);
 }
