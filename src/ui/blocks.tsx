@@ -19,7 +19,7 @@ type SectionTitleProps = { children: string; first?: boolean; style?: StyleProp<
 export function SectionTitle({ children, first = false, style }: SectionTitleProps) {
   return (
     <View style={[{ marginTop: first ? 0 : spacing.xl, marginBottom: spacing.sm }, style]}>
-      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+      <Text role="heading" aria-level={2} style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
         {children}
       </Text>
     </View>

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scriptFocusable, touchArea, useFocusWhenShown } from './a11y';
 import { CloseIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { colors, MAX_CONTENT_WIDTH } from './theme';
@@ -10,6 +11,9 @@ import { colors, MAX_CONTENT_WIDTH } from './theme';
 // system back button reaches only the topmost one: a picker opened over another sheet closes alone.
 // The modal window is edge to edge, so the sheet pads itself clear of the navigation bar, and it is
 // not resized for the keyboard: a sheet with inputs lifts itself by the keyboard's height instead.
+// For screen readers and keyboards the sheet is a dialog named by its title (or `label`); the
+// backdrop comes after the sheet, so the first focus lands on the title or the first control, and
+// the browser's focus never stops on the backdrop (Escape and the close button do its work there).
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -22,6 +26,8 @@ export type BottomSheetProps = {
   /** When given, a header row with the title and a close button. */
   title?: string;
   titleLines?: number;
+  /** The dialog's name for screen readers when the sheet has no title. */
+  label?: string;
   subtitle?: string;
   /** Space above and below the header. */
   headerPadding?: number;
@@ -49,6 +55,7 @@ export function BottomSheet({
   handle = true,
   title,
   titleLines = 1,
+  label,
   subtitle,
   headerPadding = 12,
   closeBoxed = false,
@@ -64,6 +71,12 @@ export function BottomSheet({
     if (dismissible) onClose();
   };
   const lift = avoidKeyboard ? keyboardHeight : 0;
+  const heading = useRef<Text>(null);
+  useFocusWhenShown(heading, visible);
+  const closeArea = touchArea(10);
+  const name = title ?? label;
+  // The web build's modal is the dialog element; the phone's has no such prop.
+  const dialog = Platform.OS === 'web' ? { 'aria-label': name } : {};
 
   return (
     <Modal
@@ -73,16 +86,13 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      {...dialog}
     >
       <View style={[styles.layer, { paddingTop: insets.top }]}>
-        <Pressable
-          testID={testID ? `${testID}-backdrop` : undefined}
-          onPress={close}
-          accessibilityLabel={backdropLabel ?? undefined}
-          style={styles.backdrop}
-        />
         <View
           testID={testID}
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
+          aria-label={Platform.OS === 'web' ? undefined : name}
           style={[
             styles.sheet,
             {
@@ -97,17 +107,17 @@ export function BottomSheet({
           {title !== undefined ? (
             <View style={[styles.header, { paddingVertical: headerPadding }]}>
               <View style={styles.titles}>
-                <Text numberOfLines={titleLines} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>
+                <Text ref={heading} numberOfLines={titleLines} ellipsizeMode="tail" role="heading" aria-level={2} {...scriptFocusable} style={styles.title}>
                   {title}
                 </Text>
                 {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
               </View>
               <Pressable
                 onPress={close}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                style={closeBoxed ? styles.closeBox : styles.close}
+                hitSlop={closeArea.hitSlop}
+                role="button"
+                aria-label="Close"
+                style={[closeBoxed ? styles.closeBox : styles.close, closeArea.style, closeBoxed && closeArea.style ? styles.closeBoxPadded : null]}
               >
                 <CloseIcon size={22} />
               </Pressable>
@@ -115,6 +125,16 @@ export function BottomSheet({
           ) : null}
           {children}
         </View>
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          onPress={close}
+          role={backdropLabel ? 'button' : 'none'}
+          aria-label={backdropLabel ?? undefined}
+          aria-hidden={!backdropLabel}
+          focusable={false}
+          {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+          style={styles.backdrop}
+        />
       </View>
     </Modal>
   );
@@ -124,6 +144,8 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.overlay },
   sheet: {
+    // Drawn over the backdrop that follows it.
+    zIndex: 1,
     width: '100%',
     alignSelf: 'center',
     // Lifted above the keyboard, a tall sheet shrinks (its body scrolls) instead of leaving the top.
@@ -147,4 +169,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
   close: { alignItems: 'center', justifyContent: 'center' },
   closeBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // The 36 box with the web's larger target round it; the layout still gives it 36.
+  closeBoxPadded: { width: 56, height: 56 },
 });

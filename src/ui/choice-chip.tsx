@@ -1,5 +1,6 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenProps, controlProps } from './a11y';
 import { CheckIcon } from './icons';
 import { colors, radius, textOn } from './theme';
 
@@ -24,10 +25,8 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role =
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={spokenLabel ?? label}
-      aria-selected={role === 'button' ? selected : undefined}
-      aria-checked={role === 'radio' ? selected : undefined}
+      {...(role === 'radio' ? controlProps('radio', selected, onPress) : { role: 'button', ...chosenProps(selected) })}
+      aria-label={spokenLabel ?? label}
       style={({ pressed }) => [
         {
           flexDirection: 'row',

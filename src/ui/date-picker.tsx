@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenProps } from './a11y';
 import { BottomSheet } from './bottom-sheet';
 import { isoDate, localDate, MONTH_NAMES, MONTH_SHORT, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
 import { BackIcon, ChevronRightIcon } from './icons';
@@ -137,7 +138,6 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
           disabled={!back}
           accessibilityRole="button"
           accessibilityLabel="Previous month"
-          accessibilityState={{ disabled: !back }}
           style={[styles.step, !back && styles.off]}
         >
           <BackIcon size={22} />
@@ -150,7 +150,6 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
           disabled={!forward}
           accessibilityRole="button"
           accessibilityLabel="Next month"
-          accessibilityState={{ disabled: !forward }}
           style={[styles.step, !forward && styles.off]}
         >
           <ChevronRightIcon size={24} color={colors.text} />
@@ -164,8 +163,7 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
             disabled={!earlier}
             accessibilityRole="button"
             accessibilityLabel="A year earlier"
-            accessibilityState={{ disabled: !earlier }}
-            style={[styles.yearStep, !earlier && styles.off]}
+              style={[styles.yearStep, !earlier && styles.off]}
           >
             <Text style={styles.yearText}>« {shown.year - 1}</Text>
           </Pressable>
@@ -174,8 +172,7 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
             disabled={!later}
             accessibilityRole="button"
             accessibilityLabel="A year later"
-            accessibilityState={{ disabled: !later }}
-            style={[styles.yearStep, !later && styles.off]}
+              style={[styles.yearStep, !later && styles.off]}
           >
             <Text style={styles.yearText}>{shown.year + 1} »</Text>
           </Pressable>
@@ -201,9 +198,9 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
                   key={day}
                   onPress={allowed ? () => onSelect(day) : undefined}
                   disabled={!allowed}
-                  accessibilityRole="button"
-                  accessibilityLabel={longDate(day)}
-                  accessibilityState={{ selected, disabled: !allowed }}
+                  role="button"
+                  aria-label={longDate(day)}
+                  {...chosenProps(selected)}
                   style={[styles.day, { width: cell, height: cell }]}
                 >
                   {selected ? (

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { controlProps, focusRing, touchArea, useFieldId } from './a11y';
 import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
 import { colors, radius, textOn, tint } from './theme';
 
@@ -29,7 +30,7 @@ export function Spinner({ color = colors.brandDark, size = 'small', style }: Lay
 export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[{ fontSize: 14, color: colors.error, marginBottom: 12 }, style]}>
+    <Text role="alert" accessibilityLiveRegion="assertive" style={[{ fontSize: 14, color: colors.error, marginBottom: 12 }, style]}>
       {text}
     </Text>
   );
@@ -56,9 +57,10 @@ export function BusyButton({ label, onPress, filled, busy = false, disabled = fa
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: inactive }}
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      aria-disabled={inactive}
       style={({ pressed }) => [
         {
           minHeight: small ? 44 : 48,
@@ -108,9 +110,6 @@ export function OutlineButton({ label, onPress, color, children, style }: Outlin
   );
 }
 
-// The browser draws its own focus rectangle over the field's focus border.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 type PrimaryButtonProps = Layout & {
   title: string;
   onPress: () => void;
@@ -126,9 +125,10 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={loading ? undefined : title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      role="button"
+      aria-label={title}
+      aria-busy={loading}
+      aria-disabled={inactive}
       style={({ pressed }) => [
         {
           minHeight: 52,
@@ -208,10 +208,9 @@ export function Checkbox({ checked, onChange, label, color = colors.brand, style
     <Pressable
       onPress={() => onChange(!checked)}
       hitSlop={6}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      style={[{ flexDirection: 'row', alignItems: 'flex-start' }, style]}
+      {...controlProps('checkbox', checked, () => onChange(!checked))}
+      aria-label={label}
+      style={[{ flexDirection: 'row', alignItems: 'flex-start', minHeight: 44 }, style]}
     >
       <View
         testID="checkbox-box"
@@ -251,9 +250,20 @@ function Label({ text }: { text?: string }) {
   return <Text style={{ fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 }}>{text}</Text>;
 }
 
-function FieldError({ text }: { text?: string }) {
+/** Announced when it appears, and tied to its field so the field is read with it. */
+function FieldError({ text, id }: { text?: string; id: string }) {
   if (!text) return null;
-  return <Text style={{ fontSize: 13, color: colors.error, marginTop: 6 }}>{text}</Text>;
+  return (
+    <Text nativeID={id} role="alert" accessibilityLiveRegion="assertive" style={{ fontSize: 13, color: colors.error, marginTop: 6 }}>
+      {text}
+    </Text>
+  );
+}
+
+/** What ties a field to its error: the web reads the error's text by its id, the phone as a hint. */
+function errorProps(id: string, error?: string): object {
+  if (!error) return {};
+  return Platform.OS === 'web' ? { 'aria-describedby': id, 'aria-invalid': true } : { accessibilityHint: error };
 }
 
 const borderOf = (focused: boolean, error?: string) => (error ? colors.error : focused ? colors.brand : colors.grey);
@@ -276,6 +286,7 @@ function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['on
 
 export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
+  const errorId = useFieldId('field-error');
   return (
     <View style={[{ marginBottom: 16 }, style]}>
       <Label text={label} />
@@ -284,6 +295,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
         {...input}
         multiline={multiline}
         accessibilityLabel={label ?? input.accessibilityLabel}
+        {...errorProps(errorId, error)}
         placeholderTextColor={colors.faint}
         {...handlers}
         style={{
@@ -298,10 +310,10 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
           fontSize: 16,
           color: colors.text,
           textAlignVertical: multiline ? 'top' : 'center',
-          ...NO_FOCUS_RING,
+          ...focusRing(focused),
         }}
       />
-      <FieldError text={error} />
+      <FieldError text={error} id={errorId} />
     </View>
   );
 }
@@ -309,6 +321,8 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
 export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight' | 'maxHeight'>) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
   const [shown, setShown] = useState(false);
+  const errorId = useFieldId('field-error');
+  const eye = touchArea(10);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
       <Label text={label} />
@@ -323,29 +337,33 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
           borderRadius: 10,
           paddingLeft: 14,
           paddingRight: 12,
+          ...focusRing(focused),
         }}
       >
         <TextInput
           ref={ref}
           {...input}
           accessibilityLabel={label ?? input.accessibilityLabel}
+          {...errorProps(errorId, error)}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={colors.faint}
           {...handlers}
-          style={{ flex: 1, minHeight: 47, fontSize: 16, color: colors.text, ...NO_FOCUS_RING }}
+          // The ring goes round the whole box, eye button included.
+          style={{ flex: 1, minWidth: 0, minHeight: 47, fontSize: 16, color: colors.text, ...focusRing(false) }}
         />
         <Pressable
           onPress={() => setShown((value) => !value)}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          hitSlop={eye.hitSlop}
+          role="button"
+          aria-label={shown ? 'Hide password' : 'Show password'}
+          style={eye.style}
         >
           {shown ? <EyeOffIcon /> : <EyeIcon />}
         </Pressable>
       </View>
-      <FieldError text={error} />
+      <FieldError text={error} id={errorId} />
     </View>
   );
 }

@@ -37,10 +37,11 @@ function NoticeBox({ kind = 'info', title, text, style }: Omit<NoticeProps, 'rev
   const look = NOTICE_KINDS[kind as NoticeKind] ?? NOTICE_KINDS.info;
   const { Icon } = look;
   return (
+    // It announces itself when it appears: an error at once, the other kinds when the reader is free.
     <View
       accessible
-      accessibilityRole={kind === 'error' ? 'alert' : undefined}
-      accessibilityLiveRegion={kind === 'error' ? 'assertive' : undefined}
+      role={kind === 'error' ? 'alert' : 'status'}
+      accessibilityLiveRegion={kind === 'error' ? 'assertive' : 'polite'}
       style={[
         { flexDirection: 'row', backgroundColor: look.background, borderRadius: radius.md, padding: 14, marginBottom: 16 },
         style,

@@ -68,6 +68,7 @@ export function ScreenFrame({ pull, keyboard = false, footer, background = color
       <View style={{ flex: 1, backgroundColor: background }}>
         <Header {...header} />
         <Scroller
+          role="main"
           ref={scroll}
           style={{ flex: 1 }}
           onScroll={onScroll}
@@ -177,6 +178,7 @@ export function LoadList<T, R>({
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <Header {...header} />
       <FlatList
+        role="main"
         style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
         renderScrollComponent={keyboard ? (props) => <KeyboardScrollView {...props} /> : undefined}

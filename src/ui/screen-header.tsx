@@ -1,8 +1,9 @@
-import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusIfLost, scriptFocusable, touchArea } from './a11y';
 import { BackIcon } from './icons';
 import { usePageTitle } from './page-title';
 import { colors } from './theme';
@@ -27,8 +28,13 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
   usePageTitle(title);
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
+  const heading = useRef<Text>(null);
+  // A keyboard or screen reader user lands on the new screen's title, not back at the page's top.
+  useFocusEffect(useCallback(() => focusIfLost(heading), []));
+  const backArea = touchArea(12);
   return (
     <View
+      role="banner"
       style={{
         backgroundColor: colors.white,
         borderBottomWidth: StyleSheet.hairlineWidth,
@@ -41,15 +47,18 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
       <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 40 }}>
         <View style={{ width: 40, alignItems: 'flex-start' }}>
           {showBack ? (
-            <Pressable onPress={onBack ?? goBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Go back">
+            <Pressable onPress={onBack ?? goBack} hitSlop={backArea.hitSlop} role="button" aria-label="Go back" style={backArea.style}>
               <BackIcon size={24} color="#1A1A1A" />
             </Pressable>
           ) : null}
         </View>
         <Text
+          ref={heading}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
+          {...scriptFocusable}
           style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', fontWeight: '700', fontSize: 18, color: '#1A1A1A' }}
         >
           {title}
