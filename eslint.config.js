@@ -1,12 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Screens take their frame, spinner and fields from the kit in src/ui/: the platform's own pull-down,
-// spinner and text input are imported there only (tests may reach for them to find what the kit drew).
+// Screens take their frame, spinner, fields and text from the kit in src/ui/: the platform's own
+// pull-down, spinner, text input and text are imported there only (tests may reach for them to find
+// what the kit drew).
 const KIT_ONLY = {
   name: 'react-native',
-  importNames: ['RefreshControl', 'ActivityIndicator', 'TextInput'],
-  message: 'Use the kit in src/ui/ (the screen frame, Spinner, TextField) instead.',
+  importNames: ['RefreshControl', 'ActivityIndicator', 'TextInput', 'Text'],
+  message: 'Use the kit in src/ui/ (the screen frame, Spinner, TextField, Text) instead.',
 };
 
 module.exports = defineConfig([

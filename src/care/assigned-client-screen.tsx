@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { Card, ListRow, SectionTitle } from '@/ui/blocks';
@@ -6,6 +6,7 @@ import { PhoneIcon } from '@/ui/icons';
 import { callPhone } from '@/ui/phone-call';
 import { idOf, useTextParam } from '@/ui/route-params';
 import { LoadScreen, type FrameLoad } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useServerPicture } from '@/ui/use-server-picture';
@@ -31,7 +32,7 @@ function Avatar({ client, photo, brand }: { client: AssignedClient; photo: strin
   if (photo) return <Image source={{ uri: photo }} accessible accessibilityLabel={`Photo of ${fullName(client)}`} style={circle} resizeMode="cover" />;
   return (
     <View style={[circle, { backgroundColor: tint(brand, 0.8), alignItems: 'center', justifyContent: 'center' }]}>
-      <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{initials(client)}</Text>
+      <Text variant="title" weight="bold" style={{ color: colors.text }}>{initials(client)}</Text>
     </View>
   );
 }
@@ -43,9 +44,9 @@ function IdentityCard({ client, photo, brand }: { client: AssignedClient; photo:
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
         <Avatar client={client} photo={photo} brand={brand} />
         <View style={{ flex: 1, gap: 2 }}>
-          <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{nameLine(client)}</Text>
-          {client.preferred_name ? <Text style={{ fontSize: 14, color: colors.muted }}>{fullName(client)}</Text> : null}
-          <Text style={{ fontSize: 14, color: colors.muted }}>{about}</Text>
+          <Text variant="title" weight="bold" style={{ color: colors.text }}>{nameLine(client)}</Text>
+          {client.preferred_name ? <Text variant="small" style={{ color: colors.muted }}>{fullName(client)}</Text> : null}
+          <Text variant="small" style={{ color: colors.muted }}>{about}</Text>
         </View>
       </View>
       <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: spacing.lg }} />
@@ -55,7 +56,7 @@ function IdentityCard({ client, photo, brand }: { client: AssignedClient; photo:
         style={{ fontWeight: '600', color: colors.warning }}
       />
       <CardPart label="Home" text={homeLine(client)} />
-      {client.ghanapost_gps ? <Text style={{ fontSize: 15, color: colors.text }}>{`GhanaPost GPS: ${client.ghanapost_gps}`}</Text> : null}
+      {client.ghanapost_gps ? <Text variant="callout" style={{ color: colors.text }}>{`GhanaPost GPS: ${client.ghanapost_gps}`}</Text> : null}
       <CardPart label="Finding the house" text={client.directions} />
     </Card>
   );
@@ -81,7 +82,7 @@ function CareToday({ client }: { client: AssignedClient }) {
   if (!plan) {
     return (
       <Card style={{ padding: spacing.lg }}>
-        <Text style={{ fontSize: 15, color: colors.muted }}>No care plan yet. Ask your agency.</Text>
+        <Text variant="callout" style={{ color: colors.muted }}>No care plan yet. Ask your agency.</Text>
       </Card>
     );
   }
@@ -90,8 +91,8 @@ function CareToday({ client }: { client: AssignedClient }) {
     <CareRowsCard
       rows={careRows(plan.items, todayKey())}
       emptyText="Nothing planned for today."
-      top={plan.instructions ? <Text style={{ fontSize: 15, color: colors.text }}>{plan.instructions}</Text> : null}
-      bottom={<Text style={{ fontSize: 13, color: colors.muted }}>Recording each item comes in a later update.</Text>}
+      top={plan.instructions ? <Text variant="callout" style={{ color: colors.text }}>{plan.instructions}</Text> : null}
+      bottom={<Text variant="caption" style={{ color: colors.muted }}>Recording each item comes in a later update.</Text>}
     />
   );
 }
@@ -113,8 +114,8 @@ function ContactRow({ contact, brand }: { contact: EmergencyContact; brand: stri
         ) : null
       }
     >
-      <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{contactName(contact)}</Text>
-      {phone ? <Text style={{ fontSize: 14, color: colors.muted }}>{phone}</Text> : null}
+      <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{contactName(contact)}</Text>
+      {phone ? <Text variant="small" style={{ color: colors.muted }}>{phone}</Text> : null}
     </ListRow>
   );
 }

@@ -1,10 +1,11 @@
-import { Text, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 
 /** The small label over a part of a card, in capitals. */
 function CardLabel({ children, color = colors.muted }: { children: string; color?: string }) {
-  return <Text style={{ fontSize: 12, fontWeight: '700', color, textTransform: 'uppercase', letterSpacing: 0.5, marginTop: spacing.md }}>{children}</Text>;
+  return <Text variant="tiny" weight="bold" style={{ color, textTransform: 'uppercase', letterSpacing: 0.5, marginTop: spacing.md }}>{children}</Text>;
 }
 
 type CardPartProps = { label: string; labelColor?: string; text: string | null | undefined; style?: TextStyle };
@@ -15,7 +16,7 @@ export function CardPart({ label, labelColor, text, style }: CardPartProps) {
   return (
     <>
       <CardLabel color={labelColor}>{label}</CardLabel>
-      <Text style={[{ fontSize: 15, color: colors.text }, style]}>{text}</Text>
+      <Text variant="callout" style={[{ color: colors.text }, style]}>{text}</Text>
     </>
   );
 }

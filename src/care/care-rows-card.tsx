@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Card } from '@/ui/blocks';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { itemDaysText, itemKindStyle, itemTitle, type CareRows } from './care-plan';
@@ -27,9 +28,9 @@ export function Item({ item, showDays = false }: { item: CarePlanItem; showDays?
         gap: 2,
       }}
     >
-      <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{itemTitle(item)}</Text>
-      {item.instructions ? <Text style={{ fontSize: 14, color: colors.muted }}>{item.instructions}</Text> : null}
-      {days !== null ? <Text style={{ fontSize: 13, color: colors.muted }}>{days}</Text> : null}
+      <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{itemTitle(item)}</Text>
+      {item.instructions ? <Text variant="small" style={{ color: colors.muted }}>{item.instructions}</Text> : null}
+      {days !== null ? <Text variant="caption" style={{ color: colors.muted }}>{days}</Text> : null}
     </View>
   );
 }
@@ -52,7 +53,7 @@ export function CareRowsCard({ rows, emptyText, showDays = false, top, bottom }:
   return (
     <Card style={{ gap: spacing.sm }}>
       {top}
-      {lines.length === 0 ? <Text style={{ fontSize: 15, color: colors.muted }}>{emptyText}</Text> : null}
+      {lines.length === 0 ? <Text variant="callout" style={{ color: colors.muted }}>{emptyText}</Text> : null}
       <View>
         {lines.map((line, index) => (
           <View
@@ -64,7 +65,7 @@ export function CareRowsCard({ rows, emptyText, showDays = false, top, bottom }:
               borderBottomColor: colors.border,
             }}
           >
-            <Text style={{ width: 64, paddingTop: spacing.sm, fontWeight: '700', color: colors.text, fontSize: line.small ? 13 : 15 }}>
+            <Text variant={line.small ? 'caption' : 'callout'} weight="bold" style={{ width: 64, paddingTop: spacing.sm, color: colors.text }}>
               {line.label}
             </Text>
             <View style={{ flex: 1, gap: spacing.sm }}>

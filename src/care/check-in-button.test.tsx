@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setAccessToken } from '@/core/token-store';
 import { installFetch, noAnswer, ok, refusal, routes, type Handler } from '@/test/fake-api';
@@ -94,7 +94,7 @@ describe('what the control shows', () => {
       return Object.assign({}, ...[resolved].flat());
     };
     expect(style('Check in').backgroundColor).toBe('#F4D35E');
-    expect(screen.getByText('Check in').props.style.color).toBe('#263238');
+    expect(StyleSheet.flatten(screen.getByText('Check in').props.style).color).toBe('#263238');
     rerender(<CheckInButton shift={visit({ attendance: attendance({ can_check_in: true }) })} />);
     expect(style('Check in').backgroundColor).toBe('#8ECAE6');
   });

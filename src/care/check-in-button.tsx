@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { errorText } from '@/core/failure-texts';
 import { currentLocation, isLocationError, type LocationFix } from '@/ui/current-location';
 import { BusyButton, ErrorLine } from '@/ui/form-controls';
 import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
 import { checkIn, checkOut } from './attendance-api';
@@ -119,8 +120,8 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
   } else if (attendance.can_check_out) {
     action = (
       <View>
-        <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text, marginBottom: 6 }}>Leaving now?</Text>
-        {warning ? <Text style={{ fontSize: 14, lineHeight: 20, color: colors.warning, marginBottom: 8 }}>{warning}</Text> : null}
+        <Text variant="callout" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>Leaving now?</Text>
+        {warning ? <Text variant="small" style={{ lineHeight: 20, color: colors.warning, marginBottom: 8 }}>{warning}</Text> : null}
         <View style={{ flexDirection: 'row', gap: 10 }}>
           <BusyButton label="Not yet" small onPress={() => setConfirming(false)} style={{ flex: 1 }} />
           <BusyButton label="Yes, check out" small filled={color} busy={busy} onPress={() => void act(checkOut)} style={{ flex: 1 }} />
@@ -139,18 +140,18 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
       {status ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <CheckCircleIcon size={18} color={colors.success} />
-          <Text style={{ flex: 1, fontSize: 14, fontWeight: '600', color: colors.success }}>{status}</Text>
+          <Text variant="small" weight="semibold" style={{ flex: 1, color: colors.success }}>{status}</Text>
         </View>
       ) : null}
-      {opensAt ? <Text style={{ fontSize: 14, color: colors.muted }}>{`Check-in opens at ${opensAt}.`}</Text> : null}
+      {opensAt ? <Text variant="small" style={{ color: colors.muted }}>{`Check-in opens at ${opensAt}.`}</Text> : null}
       {action}
       {locationLine ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <MapPinIcon size={14} color={colors.muted} />
-          <Text style={{ flex: 1, fontSize: 13, color: colors.muted }}>Your location is sent with your check-in.</Text>
+          <Text variant="caption" style={{ flex: 1, color: colors.muted }}>Your location is sent with your check-in.</Text>
         </View>
       ) : null}
-      {done && !error ? <Text style={{ fontSize: 14, color: colors.success }}>{done}</Text> : null}
+      {done && !error ? <Text variant="small" style={{ color: colors.success }}>{done}</Text> : null}
       <ErrorLine text={error} style={{ marginBottom: 0 }} />
     </View>
   );

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Card, EmptyCard } from '@/ui/blocks';
 import { MONTH_NAMES, dayLabel, stepMonth, todayIso } from '@/ui/date-functions';
 import { BackIcon, ChevronRightIcon } from '@/ui/icons';
 import { LoadScreen } from '@/ui/screen-frame';
 import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -56,9 +57,9 @@ function MonthButton({ label, enabled, step, children }: { label: string; enable
 function Total({ label, value, color }: { label: string; value: number; color: string }) {
   return (
     <Card style={{ flex: 1, alignItems: 'center' }}>
-      <Text style={{ fontSize: 26, fontWeight: '700', color }}>{halfText(value)}</Text>
-      <Text style={{ fontSize: 13, fontWeight: '600', color: colors.text }}>{label}</Text>
-      <Text style={{ fontSize: 12, color: colors.muted }}>{value === 1 ? 'day' : 'days'}</Text>
+      <Text variant="display" weight="bold" style={{ color }}>{halfText(value)}</Text>
+      <Text variant="caption" weight="semibold" style={{ color: colors.text }}>{label}</Text>
+      <Text variant="tiny" style={{ color: colors.muted }}>{value === 1 ? 'day' : 'days'}</Text>
     </Card>
   );
 }
@@ -78,15 +79,15 @@ function DayCard({ day }: { day: AttendanceDay }) {
   return (
     <Card accessible accessibilityLabel={`${label}, ${day.client_name}, ${status.label}`} style={{ gap: 4 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-        <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{label}</Text>
+        <Text variant="body" weight="bold" style={{ color: colors.text }}>{label}</Text>
         <StatusChip look={status} label={badge} />
       </View>
-      <Text numberOfLines={1} style={{ fontSize: 15, color: colors.text }}>
+      <Text numberOfLines={1} variant="callout" style={{ color: colors.text }}>
         {day.client_name}
       </Text>
-      <Text style={{ fontSize: 13, color: colors.muted }}>{dayLine(day)}</Text>
+      <Text variant="caption" style={{ color: colors.muted }}>{dayLine(day)}</Text>
       {day.status_reason ? (
-        <Text style={{ fontSize: 13, color: day.status === 'rejected' ? colors.error : colors.text }}>{`Agency: ${day.status_reason}`}</Text>
+        <Text variant="caption" style={{ color: day.status === 'rejected' ? colors.error : colors.text }}>{`Agency: ${day.status_reason}`}</Text>
       ) : null}
     </Card>
   );
@@ -104,7 +105,7 @@ export function MyAttendanceScreen() {
       <MonthButton label="Previous month" enabled step={() => setMonth((shown) => stepMonth(shown, -1))}>
         <BackIcon size={20} color={colors.text} />
       </MonthButton>
-      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+      <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
         {`${monthName(month)} ${month.slice(0, 4)}`}
       </Text>
       <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth((shown) => stepMonth(shown, 1))}>
@@ -125,7 +126,7 @@ export function MyAttendanceScreen() {
               <Total label="Waiting" value={totals.pending} color={colors.warning} />
               <Total label="Not counted" value={totals.rejected} color={colors.error} />
             </View>
-            <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
+            <Text variant="caption" style={{ lineHeight: 18, color: colors.muted }}>
               Approved days are the ones your pay is worked out from. Days wait until your agency checks them.
             </Text>
             {days.length === 0 && !load.error ? <EmptyCard text={`No days worked recorded in ${monthName(month)}.`} /> : null}

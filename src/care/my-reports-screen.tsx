@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ListRow } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { LoadList } from '@/ui/screen-frame';
 import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -36,13 +37,13 @@ function ReportCard({ row, onOpen }: { row: ReportSummary; onOpen: () => void })
     <ListRow label={`${day}, ${client}, ${status.label}`} onPress={onOpen}>
       <View style={{ gap: 4 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-          <Text style={{ flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>
+          <Text variant="body" weight="bold" style={{ flexShrink: 1, color: colors.text }}>{day}</Text>
           <StatusChip look={status} />
         </View>
-        <Text numberOfLines={1} style={{ fontSize: 15, color: colors.text }}>
+        <Text numberOfLines={1} variant="callout" style={{ color: colors.text }}>
           {client}
         </Text>
-        <Text style={{ fontSize: 13, color: colors.muted }}>{`${when} · ${row.counts.recorded} of ${row.counts.due} recorded`}</Text>
+        <Text variant="caption" style={{ color: colors.muted }}>{`${when} · ${row.counts.recorded} of ${row.counts.due} recorded`}</Text>
       </View>
     </ListRow>
   );
@@ -59,7 +60,7 @@ export function MyReportsScreen() {
       title="Daily reports"
       load={load}
       above={
-        <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>
+        <Text variant="small" style={{ lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>
           A report opens when you check in. Record each item when you do it: Halvo notes the time.
         </Text>
       }

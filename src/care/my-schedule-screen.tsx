@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { SectionTitle } from '@/ui/blocks';
 import { dayLabel, shiftTime, todayIso } from '@/ui/date-functions';
 import { ChevronRightIcon } from '@/ui/icons';
 import { LoadScreen } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -44,18 +45,18 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
           style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', opacity: pressed ? 0.85 : 1 })}
         >
           <View style={{ flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, gap: 2 }}>
-            <Text style={{ fontSize: 14, fontWeight: '600', color: colors.muted }}>{time}</Text>
-            <Text numberOfLines={1} style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>
+            <Text variant="small" weight="semibold" style={{ color: colors.muted }}>{time}</Text>
+            <Text numberOfLines={1} variant="body" weight="bold" style={{ color: colors.text }}>
               {client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name}
             </Text>
             {client.at_hospital ? (
-              <Text numberOfLines={2} style={{ fontSize: 14, color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
+              <Text numberOfLines={2} variant="small" style={{ color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
             ) : where ? (
-              <Text numberOfLines={2} style={{ fontSize: 14, color: colors.muted }}>
+              <Text numberOfLines={2} variant="small" style={{ color: colors.muted }}>
                 {where}
               </Text>
             ) : null}
-            {shift.notes ? <Text style={{ fontSize: 14, color: colors.muted }}>{shift.notes}</Text> : null}
+            {shift.notes ? <Text variant="small" style={{ color: colors.muted }}>{shift.notes}</Text> : null}
           </View>
           <View
             style={{

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Platform, ScrollView, Text, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 
 import { firstFieldError } from '@/core/failure-texts';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { ErrorLine, PrimaryButton, TextField } from '@/ui/form-controls';
 import { ChoiceChip } from '@/ui/choice-chip';
+import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -49,11 +50,11 @@ function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: spacing.sm }}>
       {target.instructions ? (
         <View style={{ backgroundColor: colors.background, borderRadius: radius.sm, padding: spacing.md, marginBottom: spacing.md }}>
-          <Text style={{ fontSize: 14, lineHeight: 20, color: colors.text }}>{target.instructions}</Text>
+          <Text variant="small" style={{ lineHeight: 20, color: colors.text }}>{target.instructions}</Text>
         </View>
       ) : null}
       {current && current.status !== 'missed' ? (
-        <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>
+        <Text variant="small" style={{ lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>
           {`Already recorded at ${current.time}. Saving again replaces it; the agency can see both.`}
         </Text>
       ) : null}

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
 import { uploadFailure } from '@/core/failure-texts';
@@ -11,6 +11,7 @@ import { CameraIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons'
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
+import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
 import { useSubmit } from '@/ui/use-submit';
@@ -127,7 +128,7 @@ function VideoFull({ path }: { path: string }) {
   }, [path]);
   const current = source && source.path === path ? source : undefined;
   if (!current) return <Spinner color={colors.white} />;
-  if (!current.value) return <Text style={{ color: colors.white, fontSize: 15 }}>This video could not be opened.</Text>;
+  if (!current.value) return <Text variant="callout" style={{ color: colors.white }}>This video could not be opened.</Text>;
   return <Player source={current.value} />;
 }
 
@@ -154,10 +155,10 @@ export function MediaGrid({ items, pathOf }: { items: ReportMedia[]; pathOf: (it
           style={{ width: size }}
         >
           <Thumb item={item} path={pathOf(item)} size={size} />
-          <Text numberOfLines={2} style={{ fontSize: 13, color: colors.text, marginTop: 4 }}>
+          <Text numberOfLines={2} variant="caption" style={{ color: colors.text, marginTop: 4 }}>
             {item.caption}
           </Text>
-          <Text style={{ fontSize: 12, color: colors.muted }}>{`${item.time}${item.after_return ? ' · added later' : ''}`}</Text>
+          <Text variant="tiny" style={{ color: colors.muted }}>{`${item.time}${item.after_return ? ' · added later' : ''}`}</Text>
         </Pressable>
       ))}
       {open ? <Viewer item={open} path={pathOf(open)} onClose={() => setOpen(null)} /> : null}
@@ -210,7 +211,7 @@ function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) 
     <BottomSheet visible={shot !== null} onClose={close} maxWidth={MAX_CONTENT_WIDTH} maxHeight="90%" handle={false} dismissible={!sending} testID="caption-sheet">
       {shot ? (
         <KeyboardScrollView contentContainerStyle={{ padding: 20 }}>
-          <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+          <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
             {video ? 'Add the video' : 'Add the photo'}
           </Text>
           {video ? (
@@ -231,7 +232,7 @@ function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) 
           <ErrorLine text={error} style={{ lineHeight: 20 }} />
           <PrimaryButton title="Add to the report" color={brand} loading={sending} onPress={() => void save()} />
           {sending && video ? (
-            <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: spacing.sm }}>
+            <Text variant="caption" style={{ color: colors.muted, textAlign: 'center', marginTop: spacing.sm }}>
               Videos take a moment on mobile data. Keep the app open.
             </Text>
           ) : null}
@@ -245,7 +246,7 @@ function CameraButton({ title, Icon, color, onPress }: { title: string; Icon: Ic
   return (
     <OutlineButton label={title} color={color} onPress={onPress} style={{ flex: 1, justifyContent: 'center' }}>
       <Icon size={20} color={color} />
-      <Text style={{ fontSize: 15, fontWeight: '700', color }}>{title}</Text>
+      <Text variant="callout" weight="bold" style={{ color }}>{title}</Text>
     </OutlineButton>
   );
 }
@@ -266,14 +267,14 @@ export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButt
 
   if (!rules?.consent) {
     return (
-      <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>
+      <Text variant="small" style={{ lineHeight: 20, color: colors.muted }}>
         Your agency has not recorded consent for photos or videos of this client, so the camera is off.
       </Text>
     );
   }
   const limited = typeof rules.limit === 'number';
   if (limited && count >= rules.limit) {
-    return <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>{`This report has the most photos and videos allowed (${rules.limit}).`}</Text>;
+    return <Text variant="small" style={{ lineHeight: 20, color: colors.muted }}>{`This report has the most photos and videos allowed (${rules.limit}).`}</Text>;
   }
 
   const capture = async (kind: 'photo' | 'video') => {
@@ -301,9 +302,9 @@ export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButt
         <CameraButton title="Take a photo" Icon={CameraIcon} color={brand} onPress={() => void capture('photo')} />
         {rules.video_enabled ? <CameraButton title="Record a video" Icon={VideoIcon} color={brand} onPress={() => void capture('video')} /> : null}
       </View>
-      <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>{hint}</Text>
+      <Text variant="caption" style={{ lineHeight: 18, color: colors.muted }}>{hint}</Text>
       {error ? (
-        <Text accessibilityRole="alert" style={{ fontSize: 14, lineHeight: 20, color: colors.error }}>
+        <Text accessibilityRole="alert" variant="small" style={{ lineHeight: 20, color: colors.error }}>
           {error}
         </Text>
       ) : null}

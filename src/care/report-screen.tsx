@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
@@ -11,6 +11,7 @@ import { Reveal } from '@/ui/reveal';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
 import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -88,8 +89,8 @@ const resultColor = (entry: ReportEntry, otherwise: string) => (isBad(entry.stat
 function ItemHead({ label, title, dose }: { label: string; title: string; dose?: string | null }) {
   return (
     <>
-      {label ? <Text style={{ fontSize: 11, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase', color: colors.muted }}>{label}</Text> : null}
-      <Text style={{ fontSize: 16, fontWeight: '600', color: colors.text }}>
+      {label ? <Text variant="tiny" weight="bold" style={{ letterSpacing: 0.6, textTransform: 'uppercase', color: colors.muted }}>{label}</Text> : null}
+      <Text variant="body" weight="semibold" style={{ color: colors.text }}>
         {title}
         {dose ? <Text style={{ color: colors.muted, fontWeight: '400' }}>{` · ${dose}`}</Text> : null}
       </Text>
@@ -106,10 +107,10 @@ function SlotItemRow({ item, slot, editable, open }: { item: ReportSlotItem; slo
       <ItemHead label={itemTypeLabel(item.item_type)} title={item.title} dose={item.dose} />
       {entry ? (
         <>
-          <Text style={{ fontSize: 14, fontWeight: '600', color: resultColor(entry, colors.success) }}>
+          <Text variant="small" weight="semibold" style={{ color: resultColor(entry, colors.success) }}>
             {`${resultText(entry)} · ${entry.by_halvo ? 'not recorded' : entry.time}${entry.late ? ' · late' : ''}${entry.after_return ? ' · added after return' : ''}`}
           </Text>
-          {entry.note ? <Text style={{ fontSize: 14, color: colors.text }}>{entry.note}</Text> : null}
+          {entry.note ? <Text variant="small" style={{ color: colors.text }}>{entry.note}</Text> : null}
         </>
       ) : null}
     </ListRow>
@@ -126,7 +127,7 @@ function WhenNeededRow({ item, editable, open }: { item: ReportAsNeededItem; edi
     >
       <ItemHead label={joined(itemTypeLabel(item.item_type), 'when needed')} title={item.title} dose={item.dose} />
       {(item.entries ?? []).map((entry) => (
-        <Text key={entry.id} style={{ fontSize: 14, color: resultColor(entry, colors.success) }}>
+        <Text key={entry.id} variant="small" style={{ color: resultColor(entry, colors.success) }}>
           {`${resultText(entry)} · ${entry.time}${entry.note ? ` · ${entry.note}` : ''}`}
         </Text>
       ))}
@@ -153,8 +154,8 @@ function MealRow({ name, entries, editable, open, last }: { name: string; entrie
         borderBottomColor: colors.border,
       })}
     >
-      <Text style={{ flex: 1, fontSize: 16, color: colors.text }}>{name}</Text>
-      <Text numberOfLines={1} style={{ fontSize: 14, color: entry ? resultColor(entry, colors.text) : colors.muted }}>
+      <Text variant="body" style={{ flex: 1, color: colors.text }}>{name}</Text>
+      <Text numberOfLines={1} variant="small" style={{ color: entry ? resultColor(entry, colors.text) : colors.muted }}>
         {text}
       </Text>
     </Pressable>
@@ -300,11 +301,11 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
 
   return (
     <>
-      <Text style={{ fontSize: 22, fontWeight: '700', color: colors.text }}>{clientNameOf(report)}</Text>
-      <Text style={{ fontSize: 15, color: colors.muted, marginTop: 2 }}>
+      <Text variant="title" weight="bold" style={{ color: colors.text }}>{clientNameOf(report)}</Text>
+      <Text variant="callout" style={{ color: colors.muted, marginTop: 2 }}>
         {`${dayLabel(report.report_date)} · ${report.care_type === 'live_in' ? 'Live-in' : `Visit ${report.visit_start} – ${report.visit_end}`}`}
       </Text>
-      <Text style={{ fontSize: 15, fontWeight: '700', color: line.color, marginTop: spacing.xs, marginBottom: spacing.lg }}>{line.text}</Text>
+      <Text variant="callout" weight="bold" style={{ color: line.color, marginTop: spacing.xs, marginBottom: spacing.lg }}>{line.text}</Text>
 
       {report.at_hospital ? (
         <Notice
@@ -326,7 +327,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
 
       {noCarePlan ? (
         <Card>
-          <Text style={{ fontSize: 15, color: colors.muted }}>
+          <Text variant="callout" style={{ color: colors.muted }}>
             {report.care_type === 'live_out' ? 'Nothing from the care plan is due during this visit.' : 'Nothing from the care plan is due today.'}
           </Text>
         </Card>
@@ -335,7 +336,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
           <SectionTitle first>Care plan</SectionTitle>
           {report.slots.map((slot) => (
             <View key={slot.time} style={{ marginBottom: spacing.md, gap: spacing.sm }}>
-              <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>{slot.time}</Text>
+              <Text variant="caption" weight="bold" style={{ color: colors.muted }}>{slot.time}</Text>
               {slot.items.map((item) => (
                 <SlotItemRow key={item.item_id} item={item} slot={slot} editable={editable} open={open} />
               ))}
@@ -343,7 +344,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
           ))}
           {report.as_needed.length ? (
             <View style={{ marginBottom: spacing.md, gap: spacing.sm }}>
-              <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>When needed</Text>
+              <Text variant="caption" weight="bold" style={{ color: colors.muted }}>When needed</Text>
               {report.as_needed.map((item) => (
                 <WhenNeededRow key={item.item_id} item={item} editable={editable} open={open} />
               ))}
@@ -368,7 +369,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
         <>
           <SectionTitle>Mood</SectionTitle>
           {moods.length ? (
-            <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.sm }}>
+            <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.sm }}>
               {moods.map((entry) => `${statusLabel(entry.status)} at ${entry.time}`).join(' · ')}
             </Text>
           ) : null}
@@ -391,7 +392,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
                     opacity: running.includes(`mood-${mood.status}`) ? 0.5 : pressed ? 0.85 : 1,
                   })}
                 >
-                  <Text style={{ fontSize: 15, color: colors.text }}>{mood.label}</Text>
+                  <Text variant="callout" style={{ color: colors.text }}>{mood.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -415,8 +416,8 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
           <View style={{ gap: spacing.sm }}>
             {notes.map((entry) => (
               <Card key={entry.id}>
-                <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{entry.note}</Text>
-                <Text style={{ fontSize: 13, color: colors.muted, marginTop: 4 }}>{`${entry.time}${entry.after_return ? ' · added after return' : ''}`}</Text>
+                <Text variant="callout" style={{ lineHeight: 21, color: colors.text }}>{entry.note}</Text>
+                <Text variant="caption" style={{ color: colors.muted, marginTop: 4 }}>{`${entry.time}${entry.after_return ? ' · added after return' : ''}`}</Text>
               </Card>
             ))}
             {editable ? (
@@ -438,21 +439,21 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
       ) : null}
 
       {footer?.kind === 'check-out' ? (
-        <Text style={{ fontSize: 14, color: colors.muted, marginTop: spacing.xl, textAlign: 'center' }}>This report is submitted when you check out.</Text>
+        <Text variant="small" style={{ color: colors.muted, marginTop: spacing.xl, textAlign: 'center' }}>This report is submitted when you check out.</Text>
       ) : null}
       {footer?.kind === 'submit' && !confirming ? (
         <View style={{ marginTop: spacing.xl, gap: spacing.sm }}>
           <PrimaryButton title={footer.label} color={brand} onPress={() => setConfirming(true)} />
-          {footer.autoLine ? <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center' }}>{footer.autoLine}</Text> : null}
+          {footer.autoLine ? <Text variant="caption" style={{ color: colors.muted, textAlign: 'center' }}>{footer.autoLine}</Text> : null}
         </View>
       ) : null}
       {footer?.kind === 'submit' && confirming ? (
         <Reveal when={confirming}>
           <Card style={{ marginTop: spacing.xl, padding: spacing.lg, gap: spacing.md }}>
-            <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+            <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
               Submit the report?
             </Text>
-            <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{confirmSentence(pending)}</Text>
+            <Text variant="callout" style={{ lineHeight: 21, color: colors.text }}>{confirmSentence(pending)}</Text>
             <View style={{ flexDirection: 'row', gap: spacing.sm }}>
               <SecondaryButton title="Not yet" onPress={() => setConfirming(false)} style={{ flex: 1 }} />
               <PrimaryButton title="Yes, submit" color={brand} loading={running.includes('submit')} onPress={submit} style={{ flex: 1 }} />

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiImage } from '@/core/api-client';
@@ -13,6 +13,7 @@ import { Notice } from '@/ui/notice';
 import { CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type PhotoSource } from '@/ui/photo-step';
 import { FullScreenViewer } from '@/ui/picture-viewer';
 import { LoadList, type FrameLoad } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { usePoll } from '@/ui/use-poll';
@@ -82,18 +83,18 @@ const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: Bub
         : { alignSelf: 'flex-start' as const, backgroundColor: colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.grey };
   return (
     <View>
-      {day ? <Text style={{ textAlign: 'center', fontSize: 12, color: colors.muted, marginTop: spacing.sm, marginBottom: spacing.xs }}>{day}</Text> : null}
+      {day ? <Text variant="tiny" style={{ textAlign: 'center', color: colors.muted, marginTop: spacing.sm, marginBottom: spacing.xs }}>{day}</Text> : null}
       <View style={[{ maxWidth: '84%', borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm }, look]}>
-        {sender ? <Text style={{ fontSize: 12, fontWeight: '700', color: colors.muted, marginBottom: 2 }}>{sender}</Text> : null}
+        {sender ? <Text variant="tiny" weight="bold" style={{ color: colors.muted, marginBottom: 2 }}>{sender}</Text> : null}
         {message.photo ? <Thumb uri={uri} onOpen={onOpen} /> : null}
         {/* The text of the bubble is read as one; the photo stays its own button. */}
         <View accessible accessibilityLabel={messageLabel(message, agency)}>
           {message.body ? (
-            <Text selectable style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>
+            <Text selectable variant="callout" style={{ lineHeight: 21, color: colors.text }}>
               {message.body}
             </Text>
           ) : null}
-          <Text style={{ fontSize: 11, color: colors.muted, marginTop: 2, alignSelf: 'flex-end' }}>{timeLine(message)}</Text>
+          <Text variant="tiny" style={{ color: colors.muted, marginTop: 2, alignSelf: 'flex-end' }}>{timeLine(message)}</Text>
         </View>
       </View>
     </View>
@@ -120,12 +121,12 @@ function ChatTop({ page, loadingOlder, onOlder }: { page: ChatPage; loadingOlder
   const office = officeNote(page);
   return (
     <View style={{ gap: spacing.md, marginBottom: spacing.sm }}>
-      {office ? <Text style={{ fontSize: 12, lineHeight: 17, color: colors.muted, textAlign: 'center' }}>{`${office}\n${EMERGENCY_HINT}`}</Text> : null}
+      {office ? <Text variant="tiny" style={{ lineHeight: 17, color: colors.muted, textAlign: 'center' }}>{`${office}\n${EMERGENCY_HINT}`}</Text> : null}
       {page.more ? <TextButton title={loadingOlder ? 'Loading…' : 'Show older messages'} onPress={onOlder} /> : null}
       {page.messages.length === 0 ? (
         <Card style={{ padding: spacing.lg, gap: spacing.xs }}>
-          <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{`Write to ${page.agency.name}`}</Text>
-          <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted }}>
+          <Text variant="body" weight="bold" style={{ color: colors.text }}>{`Write to ${page.agency.name}`}</Text>
+          <Text variant="callout" style={{ lineHeight: 22, color: colors.muted }}>
             Ask a question, tell them about a problem or send a photo (for example a prescription). Only the agency reads it.
           </Text>
         </Card>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { Card, SectionTitle } from '@/ui/blocks';
@@ -7,6 +7,7 @@ import { ErrorLine, PrimaryButton, SecondaryButton, TextButton, TextField } from
 import { MailIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { LoadList } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -128,14 +129,14 @@ type ComplaintCardProps = {
 function Steps({ complaint, brand }: { complaint: Complaint; brand: string }) {
   return (
     <View style={{ marginTop: spacing.md, gap: spacing.sm }}>
-      <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted }}>Steps</Text>
+      <Text variant="caption" weight="bold" style={{ color: colors.muted }}>Steps</Text>
       {complaintSteps(complaint.events).map((step, index) => (
         <View key={index} style={{ flexDirection: 'row', gap: spacing.sm }}>
           <View style={{ width: 10, height: 10, borderRadius: 5, marginTop: 5, backgroundColor: step.latest ? brand : colors.grey }} />
           <View style={{ flex: 1 }}>
-            <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{step.title}</Text>
-            {step.note ? <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>{step.note}</Text> : null}
-            <Text style={{ fontSize: 12, color: colors.faint }}>{step.at}</Text>
+            <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{step.title}</Text>
+            {step.note ? <Text variant="small" style={{ lineHeight: 20, color: colors.muted }}>{step.note}</Text> : null}
+            <Text variant="tiny" style={{ color: colors.faint }}>{step.at}</Text>
           </View>
         </View>
       ))}
@@ -174,13 +175,13 @@ function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, o
       {unfolded ? (
         <>
           <View style={{ marginTop: spacing.md }}>
-            <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted, marginBottom: 2 }}>What you wrote</Text>
-            <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{complaint.details}</Text>
+            <Text variant="caption" weight="bold" style={{ color: colors.muted, marginBottom: 2 }}>What you wrote</Text>
+            <Text variant="callout" style={{ lineHeight: 21, color: colors.text }}>{complaint.details}</Text>
           </View>
           {complaint.response ? (
             <View style={{ marginTop: spacing.md, padding: spacing.md, borderRadius: radius.sm, backgroundColor: colors.successLight }}>
-              <Text style={{ fontSize: 13, fontWeight: '700', color: colors.success, marginBottom: 2 }}>The agency&apos;s answer</Text>
-              <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{complaint.response}</Text>
+              <Text variant="caption" weight="bold" style={{ color: colors.success, marginBottom: 2 }}>The agency&apos;s answer</Text>
+              <Text variant="callout" style={{ lineHeight: 21, color: colors.text }}>{complaint.response}</Text>
             </View>
           ) : null}
           <Steps complaint={complaint} brand={brand} />
@@ -190,7 +191,7 @@ function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, o
       )}
       {complaint.can_answer ? (
         <View style={{ marginTop: spacing.md, padding: spacing.md, borderRadius: radius.sm, backgroundColor: colors.background, gap: spacing.sm }}>
-          <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>Are you happy with this answer?</Text>
+          <Text variant="body" weight="bold" style={{ color: colors.text }}>Are you happy with this answer?</Text>
           <ErrorLine text={error} style={{ marginBottom: 0 }} />
           {draft.noteOpen ? (
             <>

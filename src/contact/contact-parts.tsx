@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { ApiResult } from '@/core/api-client';
 import { Card } from '@/ui/blocks';
@@ -8,6 +8,7 @@ import type { IconComponent } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { PickerModal, SelectorButton, type PickerOption, type PickerValue } from '@/ui/picker';
 import { StatusChip, type StatusLook } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/use-load';
 import { useSubmit } from '@/ui/use-submit';
@@ -100,12 +101,12 @@ export function CardHead({ Icon, iconColor, title, label, expanded, onToggle, as
     <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} aria-expanded={expanded} style={{ gap: 6 }}>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm }}>
         <Icon size={20} color={iconColor} />
-        <Text numberOfLines={2} style={{ flex: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>
+        <Text numberOfLines={2} variant="body" weight="bold" style={{ flex: 1, color: colors.text }}>
           {title}
         </Text>
         {aside}
       </View>
-      <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>{line}</Text>
+      <Text variant="caption" style={{ lineHeight: 18, color: colors.muted }}>{line}</Text>
       <StatusChip look={look} style={{ alignSelf: 'flex-start' }} />
     </Pressable>
   );
@@ -116,15 +117,15 @@ export function Field({ label, text }: { label: string; text: string | null | un
   if (!text) return null;
   return (
     <View style={{ marginTop: spacing.md }}>
-      <Text style={{ fontSize: 13, fontWeight: '700', color: colors.muted, marginBottom: 2 }}>{label}</Text>
-      <Text style={{ fontSize: 15, lineHeight: 21, color: colors.text }}>{text}</Text>
+      <Text variant="caption" weight="bold" style={{ color: colors.muted, marginBottom: 2 }}>{label}</Text>
+      <Text variant="callout" style={{ lineHeight: 21, color: colors.text }}>{text}</Text>
     </View>
   );
 }
 
 /** A line of help in the muted colour. */
 export function MutedLine({ children }: { children: string }) {
-  return <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted, marginTop: spacing.sm }}>{children}</Text>;
+  return <Text variant="small" style={{ lineHeight: 20, color: colors.muted, marginTop: spacing.sm }}>{children}</Text>;
 }
 
 /**
@@ -167,7 +168,7 @@ type FormCardProps = {
 export function FormCard({ heading, error, sendTitle, brand, busy, canSend, onSend, onCancel, children }: FormCardProps) {
   return (
     <Card style={{ padding: spacing.lg }}>
-      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+      <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
         {heading}
       </Text>
       <Notice kind="error" text={error} />
@@ -216,7 +217,7 @@ export function ChoiceField<V extends PickerValue>({ label, placeholder, title, 
 export function IntroCard({ text, children }: { text: string; children: ReactNode }) {
   return (
     <Card style={{ padding: spacing.lg }}>
-      <Text style={{ fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: spacing.md }}>{text}</Text>
+      <Text variant="callout" style={{ lineHeight: 22, color: colors.text, marginBottom: spacing.md }}>{text}</Text>
       {children}
     </Card>
   );

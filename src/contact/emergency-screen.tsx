@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { Card, SectionTitle } from '@/ui/blocks';
@@ -10,6 +10,7 @@ import { Notice } from '@/ui/notice';
 import { callPhone, dialDigits } from '@/ui/phone-call';
 import { Reveal } from '@/ui/reveal';
 import { LoadScreen } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { usePoll } from '@/ui/use-poll';
@@ -83,11 +84,11 @@ function StatusCard({ alert, onCancel }: { alert: Emergency; onCancel?: CancelHa
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
         <AlertIcon size={20} color={look.color} />
-        <Text style={{ flex: 1, fontSize: 16, fontWeight: '700', color: look.color }}>{statusTitle(alert)}</Text>
+        <Text variant="body" weight="bold" style={{ flex: 1, color: look.color }}>{statusTitle(alert)}</Text>
       </View>
-      <Text style={{ fontSize: 15, color: colors.text }}>{kindLine(alert)}</Text>
-      <Text style={{ fontSize: 14, color: colors.muted }}>{sentByLine(alert)}</Text>
-      {alert.note ? <Text style={{ fontSize: 14, color: colors.muted }}>{quotedNote(alert.note)}</Text> : null}
+      <Text variant="callout" style={{ color: colors.text }}>{kindLine(alert)}</Text>
+      <Text variant="small" style={{ color: colors.muted }}>{sentByLine(alert)}</Text>
+      {alert.note ? <Text variant="small" style={{ color: colors.muted }}>{quotedNote(alert.note)}</Text> : null}
       {cancellable && !open ? (
         <TextButton title="It was a false alarm" onPress={() => setOpen(true)} style={{ alignSelf: 'flex-start', marginTop: spacing.xs }} />
       ) : null}
@@ -132,10 +133,10 @@ function CallRow({ label, number }: { label: string; number: string }) {
       })}
     >
       <PhoneIcon size={20} color={colors.error} />
-      <Text numberOfLines={1} style={{ flex: 1, fontSize: 15, fontWeight: '700', color: colors.text }}>
+      <Text numberOfLines={1} variant="callout" weight="bold" style={{ flex: 1, color: colors.text }}>
         {label}
       </Text>
-      <Text style={{ fontSize: 15, fontWeight: '600', color: colors.error }}>{number}</Text>
+      <Text variant="callout" weight="semibold" style={{ color: colors.error }}>{number}</Text>
     </Pressable>
   );
 }
@@ -158,8 +159,8 @@ function NumberButton({ entry }: { entry: EmergencyNumber }) {
       })}
     >
       <PhoneIcon size={20} color={colors.white} />
-      <Text style={{ fontSize: 24, fontWeight: '800', color: colors.white }}>{entry.number}</Text>
-      <Text numberOfLines={1} style={{ fontSize: 13, color: colors.white }}>
+      <Text variant="title" weight="heavy" style={{ color: colors.white }}>{entry.number}</Text>
+      <Text numberOfLines={1} variant="caption" style={{ color: colors.white }}>
         {entry.label}
       </Text>
     </Pressable>
@@ -177,7 +178,7 @@ function CallBox({ overview, clientId }: { overview: EmergencyOverview; clientId
   const contacts = overview.clients.find((client) => client.id === clientId)?.contacts ?? [];
   return (
     <Card style={{ gap: spacing.sm, marginBottom: spacing.lg }}>
-      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.error }}>
+      <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.error }}>
         If someone is in danger, call now
       </Text>
       {pairs(overview.numbers).map((row, index) => (
@@ -215,7 +216,7 @@ function KindRow({ label, chosen, onPress }: { label: string; chosen: boolean; o
       })}
     >
       {chosen ? <CheckIcon size={16} color={colors.white} strokeWidth={3} /> : null}
-      <Text style={{ flex: 1, fontSize: 15, fontWeight: '600', color: chosen ? colors.white : colors.text }}>{label}</Text>
+      <Text variant="callout" weight="semibold" style={{ flex: 1, color: chosen ? colors.white : colors.text }}>{label}</Text>
     </Pressable>
   );
 }
@@ -312,10 +313,10 @@ export function EmergencyScreen() {
 
             <Card style={{ gap: spacing.sm }}>
               {data.clients.length === 0 ? (
-                <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted }}>{noClientText(user?.account_type)}</Text>
+                <Text variant="callout" style={{ lineHeight: 22, color: colors.muted }}>{noClientText(user?.account_type)}</Text>
               ) : (
                 <>
-                  <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+                  <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
                     Alert your agency
                   </Text>
                   {data.clients.length > 1 ? (
@@ -332,9 +333,9 @@ export function EmergencyScreen() {
                       ))}
                     </View>
                   ) : (
-                    <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{onlyClientLine(data.clients[0])}</Text>
+                    <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{onlyClientLine(data.clients[0])}</Text>
                   )}
-                  <Text style={{ fontSize: 14, fontWeight: '600', color: colors.text, marginTop: spacing.sm }}>What happened?</Text>
+                  <Text variant="small" weight="semibold" style={{ color: colors.text, marginTop: spacing.sm }}>What happened?</Text>
                   <View accessibilityRole="radiogroup" style={{ gap: spacing.sm }}>
                     {data.kinds.map((option) => (
                       <KindRow key={option.value} label={option.label} chosen={option.value === kind} onPress={() => chooseKind(option.value)} />
@@ -351,12 +352,12 @@ export function EmergencyScreen() {
                     style={{ marginTop: spacing.sm, marginBottom: spacing.xs }}
                   />
                   {caregiver ? (
-                    <Text style={{ fontSize: 14, color: colors.muted }}>Your location is sent with the alert if your phone gives it.</Text>
+                    <Text variant="small" style={{ color: colors.muted }}>Your location is sent with the alert if your phone gives it.</Text>
                   ) : null}
                   {confirming && snapshot ? (
                     <Reveal when={confirming}>
                       <View style={{ backgroundColor: colors.errorLight, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm }}>
-                        <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' }}>
+                        <Text variant="body" weight="bold" style={{ color: colors.text, textAlign: 'center' }}>
                           Send the alert to your agency now?
                         </Text>
                         <BusyButton label="Yes, send alert" filled={colors.error} busy={send.busy} onPress={sendAlert} />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
@@ -13,6 +13,7 @@ import { Notice } from '@/ui/notice';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
 import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto } from '@/ui/photo-step';
 import { LoadList } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
 
@@ -98,7 +99,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         brand={brand}
         onChoose={(kind) => set({ kind })}
       />
-      <Text style={{ fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 }}>How serious</Text>
+      <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>How serious</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
         {options.severities.map((severity) => (
           <ChoiceChip
@@ -243,7 +244,7 @@ function Photos({ incident, brand, onChanged }: PhotosProps) {
           style={{ borderStyle: 'dashed', backgroundColor: colors.brandLight, justifyContent: 'center' }}
         >
           {busy ? <Spinner color={colors.brandDark} /> : <CameraIcon size={20} color={colors.text} />}
-          <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{busy ? 'Sending photo…' : button}</Text>
+          <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{busy ? 'Sending photo…' : button}</Text>
         </OutlineButton>
       ) : null}
       {viewing ? (
@@ -276,7 +277,7 @@ function IncidentCard({ incident, view, brand, unfolded, onToggle, onChanged }: 
         label={incidentHeadLabel(incident)}
         expanded={unfolded}
         onToggle={onToggle}
-        aside={severity ? <Text style={{ fontSize: 13, fontWeight: '600', color: severity.color }}>{severity.text}</Text> : null}
+        aside={severity ? <Text variant="caption" weight="semibold" style={{ color: severity.color }}>{severity.text}</Text> : null}
         line={incidentLine(incident, view)}
         look={incidentStatus(incident.status)}
       />
@@ -335,7 +336,7 @@ export function IncidentsScreen() {
           <Notice kind="error" text={load.error} />
           <Notice kind="success" text={success} />
           {!view.writer ? (
-            <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>{view.readerLine}</Text>
+            <Text variant="small" style={{ lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>{view.readerLine}</Text>
           ) : formOpen ? (
             <ReportForm options={data.options} brand={brand} onCancel={() => setFormOpen(false)} onSaved={saved} />
           ) : (

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { Card } from '@/ui/blocks';
@@ -9,6 +9,7 @@ import { useTextParam } from '@/ui/route-params';
 import { LoadList } from '@/ui/screen-frame';
 import { ScreenHeader } from '@/ui/screen-header';
 import { StatusChip } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -42,7 +43,7 @@ function TabRow({ tab, unread, onSelect }: { tab: MessagesTab; unread: number; o
             aria-selected={selected}
             style={{ flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9, borderBottomWidth: 3, borderBottomColor: selected ? brand : 'transparent' }}
           >
-            <Text style={{ fontSize: 15, fontWeight: selected ? '700' : '500', color: selected ? colors.text : colors.muted }}>{label}</Text>
+            <Text variant="callout" style={{ fontWeight: selected ? '700' : '500', color: selected ? colors.text : colors.muted }}>{label}</Text>
           </Pressable>
         );
       })}
@@ -57,13 +58,13 @@ function AnnouncementCard({ row, brand }: { row: Announcement; brand: string }) 
   return (
     <Card style={{ padding: spacing.lg, gap: spacing.xs }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
-        <Text accessibilityRole="header" style={{ flex: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>
+        <Text accessibilityRole="header" variant="body" weight="bold" style={{ flex: 1, color: colors.text }}>
           {row.title}
         </Text>
         {row.new ? <StatusChip look={{ label: 'New', color: colors.text, background: tint(brand, 0.75) }} /> : null}
       </View>
-      <Text style={{ fontSize: 13, color: colors.muted }}>{`${longDate(messageDay(row.at))} · ${messageTime(row.at)}`}</Text>
-      <Text selectable style={{ fontSize: 15, lineHeight: 22, color: colors.text, marginTop: spacing.xs }}>
+      <Text variant="caption" style={{ color: colors.muted }}>{`${longDate(messageDay(row.at))} · ${messageTime(row.at)}`}</Text>
+      <Text selectable variant="callout" style={{ lineHeight: 22, color: colors.text, marginTop: spacing.xs }}>
         {row.body}
       </Text>
     </Card>

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { confirmThen } from '@/ui/confirm';
 import { Spinner } from '@/ui/form-controls';
@@ -8,6 +8,7 @@ import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent }
 import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { ScreenFrame } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { useAuth } from './auth';
@@ -41,7 +42,7 @@ export function Row({ Icon, title, onPress, danger = false, last = false, busy =
       })}
     >
       <Icon size={22} color={ink} />
-      <Text style={{ flex: 1, marginLeft: spacing.md, fontSize: 16, color: ink }}>{title}</Text>
+      <Text variant="body" style={{ flex: 1, marginLeft: spacing.md, color: ink }}>{title}</Text>
       {busy ? <Spinner color={ink} /> : <ChevronRightIcon />}
     </Pressable>
   );
@@ -92,9 +93,9 @@ export function AccountScreen() {
       <Notice kind="error" text={error} />
       {user ? (
         <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
-          <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{`${user.first_name} ${user.last_name}`}</Text>
-          <Text style={{ fontSize: 15, color: colors.muted, marginTop: 4 }}>{user.email}</Text>
-          {user.phone ? <Text style={{ fontSize: 15, color: colors.muted, marginTop: 2 }}>{user.phone}</Text> : null}
+          <Text variant="title" weight="bold" style={{ color: colors.text }}>{`${user.first_name} ${user.last_name}`}</Text>
+          <Text variant="callout" style={{ color: colors.muted, marginTop: 4 }}>{user.email}</Text>
+          {user.phone ? <Text variant="callout" style={{ color: colors.muted, marginTop: 2 }}>{user.phone}</Text> : null}
           <View
             style={{
               flexDirection: 'row',
@@ -107,30 +108,26 @@ export function AccountScreen() {
           >
             <AgencyLogo agency={user.agency} size={32} />
             <View style={{ flex: 1, marginLeft: spacing.md }}>
-              <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>
+              <Text numberOfLines={1} variant="callout" weight="semibold" style={{ color: colors.text }}>
                 {user.agency?.name ?? ''}
               </Text>
-              {user.role ? <Text style={{ fontSize: 13, color: colors.muted }}>{user.role}</Text> : null}
+              {user.role ? <Text variant="caption" style={{ color: colors.muted }}>{user.role}</Text> : null}
             </View>
           </View>
         </View>
       ) : null}
-      <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: spacing.sm, marginHorizontal: 4 }}>
+      <Text variant="caption" style={{ lineHeight: 19, color: colors.muted, marginTop: spacing.sm, marginHorizontal: 4 }}>
         To change your name, phone or email, contact your agency.
       </Text>
 
       <Text
         accessibilityRole="header"
-        style={{
-          fontSize: 13,
-          fontWeight: '700',
-          letterSpacing: 0.5,
+        variant="caption" weight="bold" style={{ letterSpacing: 0.5,
           textTransform: 'uppercase',
           color: colors.muted,
           marginTop: spacing.xl,
           marginBottom: spacing.sm,
-          marginHorizontal: 4,
-        }}
+          marginHorizontal: 4 }}
       >
         Security
       </Text>
@@ -144,7 +141,7 @@ export function AccountScreen() {
         <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger last />
       </View>
 
-      <Text style={{ fontSize: 13, color: colors.faint, textAlign: 'center', marginTop: spacing.xl }}>
+      <Text variant="caption" style={{ color: colors.faint, textAlign: 'center', marginTop: spacing.xl }}>
         {`Halvo version ${appVersion() ?? '1.0.0'}`}
       </Text>
     </ScreenFrame>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from './brand';
@@ -10,6 +10,7 @@ import { Notice } from '@/ui/notice';
 import { PickerModal, SelectorButton, type PickerOption } from '@/ui/picker';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { ScreenHeader } from '@/ui/screen-header';
+import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -60,12 +61,12 @@ export function AgreementText({ text }: { text?: string | null }) {
           <Text
             key={index}
             accessibilityRole="header"
-            style={{ fontWeight: '800', fontSize: 15, letterSpacing: 0.3, marginBottom: 12, color: colors.text }}
+            variant="callout" weight="heavy" style={{ letterSpacing: 0.3, marginBottom: 12, color: colors.text }}
           >
             {block.text}
           </Text>
         ) : (
-          <Text key={index} style={{ fontSize: 15, lineHeight: 23, marginBottom: 12, color: colors.text }}>
+          <Text key={index} variant="callout" style={{ lineHeight: 23, marginBottom: 12, color: colors.text }}>
             {block.lead ? <Text style={{ fontWeight: '700' }}>{`${block.lead} `}</Text> : null}
             {block.text}
           </Text>
@@ -117,10 +118,10 @@ function DeclineSheet({ visible, agreement, onClose, onDeclined }: DeclineSheetP
         bottomInset={{ min: 16, extra: 12 }}
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 20 }}>
-          <Text accessibilityRole="header" style={{ fontSize: 19, fontWeight: '700', color: colors.text, marginBottom: 6 }}>
+          <Text accessibilityRole="header" variant="sheetTitle" weight="bold" style={{ color: colors.text, marginBottom: 6 }}>
             Decline this agreement?
           </Text>
-          <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted, marginBottom: 16 }}>
+          <Text variant="callout" style={{ lineHeight: 22, color: colors.muted, marginBottom: 16 }}>
             You will not be able to use Halvo until you accept it. Your agency will be told, so they can talk to you about it.
           </Text>
           <Notice kind="error" text={error} />
@@ -343,14 +344,14 @@ export function AgreementScreen() {
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: tint(brand, 0.9), borderRadius: 12, padding: 14, gap: 12 }}>
         <DocumentIcon size={22} />
-        <Text style={{ flex: 1, fontSize: 14, lineHeight: 20, color: colors.text }}>
+        <Text variant="small" style={{ flex: 1, lineHeight: 20, color: colors.text }}>
           Please read this agreement. Tick the box at the bottom and tap I Agree to continue.
         </Text>
       </View>
-      <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '700', color: colors.text, marginTop: spacing.lg }}>
+      <Text accessibilityRole="header" variant="title" weight="bold" style={{ color: colors.text, marginTop: spacing.lg }}>
         {first.title}
       </Text>
-      <Text style={{ fontSize: 13, color: colors.muted, marginTop: 2, marginBottom: spacing.md }}>{`Version ${first.version_number}`}</Text>
+      <Text variant="caption" style={{ color: colors.muted, marginTop: 2, marginBottom: spacing.md }}>{`Version ${first.version_number}`}</Text>
       <View
         style={{
           backgroundColor: colors.white,

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Text } from 'react-native';
 
 import { useBrand } from './brand';
 import { PasswordField, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
+import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
 import { formRefusal } from './failure-texts';
@@ -71,7 +71,7 @@ export function ChangePasswordScreen() {
         </>
       ) : (
         <>
-          <Text style={{ color: colors.muted, fontSize: 15, lineHeight: 22, marginBottom: 20 }}>
+          <Text variant="callout" style={{ color: colors.muted, lineHeight: 22, marginBottom: 20 }}>
             Use at least 10 characters, with letters and numbers. Do not use a password you use elsewhere.
           </Text>
           <Notice kind="error" text={message} />

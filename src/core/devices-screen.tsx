@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { PhoneIcon } from '@/ui/icons';
 import { LoadScreen } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -38,13 +39,13 @@ function DeviceCard({ row, brand }: { row: DeviceSession; brand: string }) {
         <PhoneIcon size={20} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text numberOfLines={2} style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>
+        <Text numberOfLines={2} variant="body" weight="bold" style={{ color: colors.text }}>
           {row.device || 'Unknown device'}
         </Text>
-        <Text style={{ fontSize: 13, color: colors.muted, marginTop: 2 }}>{`Logged in ${deviceTime(row.signed_in_at)}`}</Text>
-        <Text style={{ fontSize: 13, color: colors.muted }}>{`Last used ${deviceTime(row.last_active)}`}</Text>
+        <Text variant="caption" style={{ color: colors.muted, marginTop: 2 }}>{`Logged in ${deviceTime(row.signed_in_at)}`}</Text>
+        <Text variant="caption" style={{ color: colors.muted }}>{`Last used ${deviceTime(row.last_active)}`}</Text>
       </View>
-      {row.this_device ? <Text style={{ fontSize: 13, fontWeight: '700', color: colors.success }}>This phone</Text> : null}
+      {row.this_device ? <Text variant="caption" weight="bold" style={{ color: colors.success }}>This phone</Text> : null}
     </Card>
   );
 }
@@ -62,7 +63,7 @@ export function DevicesScreen() {
               <DeviceCard key={row.id} row={row} brand={brand} />
             ))}
           </View>
-          <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.lg }}>
+          <Text variant="caption" style={{ lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.lg }}>
             Do not recognise a device? Change your password, then use &quot;Log out of all devices&quot; on the previous screen.
           </Text>
         </>

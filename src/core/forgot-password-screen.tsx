@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { FormScreen } from '@/ui/form-screen';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
+import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
 
 import { isApiError } from './api-error';
@@ -50,14 +50,14 @@ export function ForgotPasswordScreen() {
       {sent ? (
         <>
           <Notice kind="success" title="Check your email" text={sent} />
-          <Text style={{ color: colors.muted, fontSize: 15, lineHeight: 22, marginBottom: 24 }}>
+          <Text variant="callout" style={{ color: colors.muted, lineHeight: 22, marginBottom: 24 }}>
             Open the link in the email to choose a new password. The link works for 60 minutes. Then come back and log in.
           </Text>
           <SecondaryButton title="Back to log in" onPress={backToLogin} />
         </>
       ) : (
         <>
-          <Text style={{ color: colors.muted, fontSize: 15, lineHeight: 22, marginBottom: 20 }}>
+          <Text variant="callout" style={{ color: colors.muted, lineHeight: 22, marginBottom: 20 }}>
             Enter your email. We will send you a link to choose a new password.
           </Text>
           <TextField

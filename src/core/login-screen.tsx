@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PasswordField, PrimaryButton, TextButton, TextField, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { HalvoLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { usePageTitle } from '@/ui/page-title';
+import { Text } from '@/ui/text';
 import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './auth';
@@ -51,12 +52,12 @@ export function LoginScreen() {
     <FormScreen background={colors.white} centered>
       <View style={{ alignItems: 'center', marginBottom: 28 }}>
         <HalvoLogo width={170} />
-        <Text style={{ color: colors.muted, marginTop: 8, fontSize: 15 }}>Home care, well organised</Text>
+        <Text variant="callout" style={{ color: colors.muted, marginTop: 8 }}>Home care, well organised</Text>
       </View>
-      <Text accessibilityRole="header" style={{ fontSize: 24, fontWeight: '700', color: colors.text, marginBottom: 6 }}>
+      <Text accessibilityRole="header" variant="title" weight="bold" style={{ color: colors.text, marginBottom: 6 }}>
         Log in
       </Text>
-      <Text style={{ color: colors.muted, fontSize: 15, marginBottom: 20 }}>For caregivers, clients and families.</Text>
+      <Text variant="callout" style={{ color: colors.muted, marginBottom: 20 }}>For caregivers, clients and families.</Text>
       <Notice kind="error" text={message} />
       <TextField
         label="Email"
@@ -87,8 +88,8 @@ export function LoginScreen() {
       <PrimaryButton title="Log in" onPress={submit} loading={busy} style={{ marginTop: 4 }} />
       <TextButton title="Forgot your password?" onPress={() => router.push('/forgot-password')} style={{ marginTop: 18 }} />
       <View style={{ backgroundColor: colors.background, borderRadius: radius.md, padding: 16, marginTop: 28 }}>
-        <Text style={{ fontWeight: '700', fontSize: 15, color: colors.text, marginBottom: 4 }}>New to Halvo?</Text>
-        <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>
+        <Text variant="callout" weight="bold" style={{ color: colors.text, marginBottom: 4 }}>New to Halvo?</Text>
+        <Text variant="small" style={{ lineHeight: 20, color: colors.muted }}>
           Your agency sends you an email invite. Open the link in it to set your password, then log in here.
         </Text>
       </View>

@@ -1,8 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { Text } from 'react-native';
 
 import { SecondaryButton } from '@/ui/form-controls';
 import { ScreenFrame } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 
 import { useAuth } from './auth';
@@ -21,7 +21,7 @@ export function NotFoundScreen() {
   };
   return (
     <ScreenFrame title="Not available" onBack={leave}>
-      <Text style={{ fontSize: 16, lineHeight: 23, color: colors.text, marginBottom: spacing.lg }}>
+      <Text variant="body" style={{ lineHeight: 23, color: colors.text, marginBottom: spacing.lg }}>
         This part of Halvo is not available in this version of the app.
       </Text>
       <SecondaryButton title="Go to the home screen" onPress={() => router.replace(home)} />

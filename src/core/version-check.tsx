@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton } from '@/ui/form-controls';
 import { InfoIcon } from '@/ui/icons';
 import { HalvoLogo } from '@/ui/logos';
 import { usePageTitle } from '@/ui/page-title';
-import { MAX_CONTENT_WIDTH, colors } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, MAX_CONTENT_WIDTH, typeScale } from '@/ui/theme';
 
 import { DOWNLOAD_PAGE_URL, appVersion, inPreviewApp } from './config';
 import { getLatestVersion } from './device-api';
@@ -119,10 +120,10 @@ export function UpdateBanner() {
         <InfoIcon size={22} color={colors.brandDark} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text, marginBottom: 2 }}>
+        <Text variant="callout" weight="bold" style={{ color: colors.text, marginBottom: 2 }}>
           A new version of Halvo is available
         </Text>
-        <Text style={{ fontSize: 14, lineHeight: 20, color: colors.text }}>
+        <Text variant="small" style={{ lineHeight: 20, color: colors.text }}>
           {`Version ${info.version}. Tap to download it.${info.notes ? ` ${info.notes}` : ''}`}
         </Text>
       </View>
@@ -134,7 +135,7 @@ export function UpdateBanner() {
 export function UpdateRequired({ info }: { info: UpdateInfo }) {
   usePageTitle('Please update');
   const insets = useSafeAreaInsets();
-  const body = { fontSize: 16, lineHeight: 23, textAlign: 'center', maxWidth: 460 } as const;
+  const body = { ...typeScale.body, lineHeight: 23, textAlign: 'center', maxWidth: 460 } as const;
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: colors.white }}
@@ -142,7 +143,7 @@ export function UpdateRequired({ info }: { info: UpdateInfo }) {
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', alignItems: 'center', gap: 12 }}>
         <HalvoLogo width={140} />
-        <Text accessibilityRole="header" style={{ fontSize: 24, fontWeight: '800', textAlign: 'center', color: colors.text }}>
+        <Text accessibilityRole="header" variant="title" weight="heavy" style={{ textAlign: 'center', color: colors.text }}>
           Please update Halvo
         </Text>
         <Text style={[body, { color: colors.text }]}>

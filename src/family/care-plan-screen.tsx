@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { TextButton } from '@/ui/form-controls';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 
 import { careRows, todayKey } from '@/care/care-plan';
@@ -23,8 +24,8 @@ const SWITCH_COLOR = '#1B7AA0';
 function PlanCard({ plan }: { plan: CarePlan }) {
   return (
     <Card style={{ padding: spacing.lg }}>
-      <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{plan.title}</Text>
-      <Text style={{ fontSize: 13, color: colors.muted }}>{`Version ${plan.version}`}</Text>
+      <Text variant="title" weight="bold" style={{ color: colors.text }}>{plan.title}</Text>
+      <Text variant="caption" style={{ color: colors.muted }}>{`Version ${plan.version}`}</Text>
       <CardPart label="Goals" text={plan.goals} />
       <CardPart label="How we care" text={plan.instructions} />
     </Card>
@@ -43,7 +44,7 @@ export function CarePlanScreen() {
           <>
             <PlanCard plan={plan} />
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.xl, marginBottom: spacing.sm }}>
-              <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+              <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
                 {allDays ? 'All days' : 'Today'}
               </Text>
               <TextButton title={allDays ? 'Show today only' : 'Show all days'} color={SWITCH_COLOR} onPress={() => setAllDays((on) => !on)} style={{ alignSelf: 'auto' }} />
@@ -53,7 +54,7 @@ export function CarePlanScreen() {
               emptyText={allDays ? 'Nothing planned.' : 'Nothing planned for today.'}
               showDays={allDays}
             />
-            <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center', marginTop: spacing.md }}>
+            <Text variant="caption" style={{ color: colors.muted, textAlign: 'center', marginTop: spacing.md }}>
               Written by the agency. If something looks wrong, please tell the agency.
             </Text>
           </>

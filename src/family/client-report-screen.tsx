@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
 import { statusLook } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -81,7 +82,7 @@ function CareGiven({ rows }: { rows: CareGivenRow[] }) {
   if (rows.length === 0) {
     return (
       <View style={[cardStyle, { paddingVertical: spacing.lg }]}>
-        <Text style={{ fontSize: 15, color: colors.muted }}>Nothing from the care plan was due.</Text>
+        <Text variant="callout" style={{ color: colors.muted }}>Nothing from the care plan was due.</Text>
       </View>
     );
   }
@@ -91,13 +92,13 @@ function CareGiven({ rows }: { rows: CareGivenRow[] }) {
         const { entry } = row;
         return (
           <View key={row.key} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
-            <Text style={{ width: 48, fontSize: 14, fontWeight: '600', color: colors.muted }}>{entry.status === 'missed' ? '—' : entry.time}</Text>
+            <Text variant="small" weight="semibold" style={{ width: 48, color: colors.muted }}>{entry.status === 'missed' ? '—' : entry.time}</Text>
             <View style={{ flex: 1, gap: 2 }}>
-              <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>{row.title}</Text>
-              <Text style={{ fontSize: 14, color: isBad(entry.status) ? colors.error : colors.success }}>
+              <Text variant="callout" weight="bold" style={{ color: colors.text }}>{row.title}</Text>
+              <Text variant="small" style={{ color: isBad(entry.status) ? colors.error : colors.success }}>
                 {careResult(row)}
               </Text>
-              {entry.note ? <Text style={{ fontSize: 14, color: colors.text }}>{entry.note}</Text> : null}
+              {entry.note ? <Text variant="small" style={{ color: colors.text }}>{entry.note}</Text> : null}
             </View>
           </View>
         );
@@ -120,10 +121,10 @@ export function ClientReportScreen() {
         const media = report.media ?? [];
         return (
           <>
-            <Text accessibilityRole="header" style={{ fontSize: 22, fontWeight: '800', color: colors.text }}>
+            <Text accessibilityRole="header" variant="title" weight="heavy" style={{ color: colors.text }}>
               {dayLabel(report.report_date)}
             </Text>
-            <Text style={{ marginTop: 4, fontSize: 15, color: colors.muted }}>{reportSubtitle(report)}</Text>
+            <Text variant="callout" style={{ marginTop: 4, color: colors.muted }}>{reportSubtitle(report)}</Text>
             <Section title="Care given">
               <CareGiven rows={careGivenRows(report)} />
             </Section>
@@ -132,8 +133,8 @@ export function ClientReportScreen() {
                 <View style={cardStyle}>
                   {free.map((entry, index) => (
                     <View key={entry.id} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
-                      <Text style={{ width: 48, fontSize: 14, fontWeight: '600', color: colors.muted }}>{entry.time}</Text>
-                      <Text style={{ flex: 1, fontSize: 15, color: colors.text }}>{`${entry.title ?? ''}: ${resultText(entry)}`}</Text>
+                      <Text variant="small" weight="semibold" style={{ width: 48, color: colors.muted }}>{entry.time}</Text>
+                      <Text variant="callout" style={{ flex: 1, color: colors.text }}>{`${entry.title ?? ''}: ${resultText(entry)}`}</Text>
                     </View>
                   ))}
                 </View>
@@ -149,8 +150,8 @@ export function ClientReportScreen() {
                 <View style={{ gap: spacing.sm }}>
                   {notes.map((entry) => (
                     <View key={entry.id} style={[cardStyle, { paddingVertical: spacing.md }]}>
-                      <Text style={{ fontSize: 15, lineHeight: 22, color: colors.text }}>{entry.note}</Text>
-                      <Text style={{ marginTop: 4, fontSize: 13, color: colors.muted }}>{entry.time}</Text>
+                      <Text variant="callout" style={{ lineHeight: 22, color: colors.text }}>{entry.note}</Text>
+                      <Text variant="caption" style={{ marginTop: 4, color: colors.muted }}>{entry.time}</Text>
                     </View>
                   ))}
                 </View>

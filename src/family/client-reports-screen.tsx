@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ListRow } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
@@ -40,9 +41,9 @@ export function ClientReportsScreen() {
             const day = dayLabel(row.report_date);
             return (
               <ListRow key={row.id} label={`Report for ${day}`} onPress={() => open(row)} style={{ padding: spacing.lg, borderRadius: radius.lg }}>
-                <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{day}</Text>
-                <Text style={{ fontSize: 14, color: colors.text }}>{visitLine(row)}</Text>
-                <Text style={{ fontSize: 14, color: colors.muted }}>{`${row.counts.recorded} of ${row.counts.due} care plan items done`}</Text>
+                <Text variant="body" weight="bold" style={{ color: colors.text }}>{day}</Text>
+                <Text variant="small" style={{ color: colors.text }}>{visitLine(row)}</Text>
+                <Text variant="small" style={{ color: colors.muted }}>{`${row.counts.recorded} of ${row.counts.due} care plan items done`}</Text>
               </ListRow>
             );
           })}

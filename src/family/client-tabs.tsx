@@ -1,11 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { isApiError } from '@/core/api-error';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
 import { LoadList, LoadScreen, type LoadListProps, type LoadScreenProps } from '@/ui/screen-frame';
-import { colors, radius, spacing, tint } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, radius, spacing, tint, typeScale } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { getMyClients } from './clients-api';
@@ -36,7 +37,7 @@ type ClientTabsProps<C extends TabClient> = {
  * bold text holds the place unseen and the shown text lies over it.
  */
 function PillLabel({ text, bold }: { text: string; bold: boolean }) {
-  const look = { fontSize: 15, color: colors.text } as const;
+  const look = { ...typeScale.callout, color: colors.text } as const;
   return (
     <View>
       <Text numberOfLines={1} aria-hidden importantForAccessibility="no" style={[look, { fontWeight: '700', opacity: 0 }]}>

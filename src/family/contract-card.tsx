@@ -1,4 +1,4 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Contract } from './types';
 import { Card } from '@/ui/blocks';
@@ -6,7 +6,8 @@ import { Checkbox, ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/
 import { Notice } from '@/ui/notice';
 import { Reveal } from '@/ui/reveal';
 import { StatusChip } from '@/ui/status-chip';
-import { colors, radius, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, radius, spacing, typeScale } from '@/ui/theme';
 
 import type { AnswerMode, CardView } from './contract-cards';
 import { contractFacts, contractStatus } from './contracts';
@@ -26,15 +27,15 @@ type ContractCardProps = {
   onDecline: () => void;
 };
 
-const line = { fontSize: 15, lineHeight: 22, color: colors.text } as const;
-const mutedLine = { fontSize: 14, lineHeight: 20, color: colors.muted } as const;
+const line = { ...typeScale.callout, lineHeight: 22, color: colors.text } as const;
+const mutedLine = { ...typeScale.small, lineHeight: 20, color: colors.muted } as const;
 
 export function ContractCard({ contract, view, brand, onToggle, onTick, onMode, onReason, onAgree, onDecline }: ContractCardProps) {
   const facts = contractFacts(contract);
   return (
     <Card style={{ padding: spacing.lg, gap: spacing.sm }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
-        <Text style={{ flex: 1, fontSize: 17, fontWeight: '700', color: colors.text }}>{contract.contract_code}</Text>
+        <Text variant="subheading" weight="bold" style={{ flex: 1, color: colors.text }}>{contract.contract_code}</Text>
         <StatusChip look={contractStatus(contract.status)} />
       </View>
       {facts.rates.map((rate) => (
@@ -46,7 +47,7 @@ export function ContractCard({ contract, view, brand, onToggle, onTick, onMode, 
       <Text style={mutedLine}>{facts.dates}</Text>
       {facts.ended ? <Text style={mutedLine}>{facts.ended}</Text> : null}
       {facts.declined ? (
-        <Text style={{ fontSize: 14, lineHeight: 20, color: colors.warning }}>You told the agency you do not agree. They may send a new contract.</Text>
+        <Text variant="small" style={{ lineHeight: 20, color: colors.warning }}>You told the agency you do not agree. They may send a new contract.</Text>
       ) : null}
       <TextButton title={view.toggle.text} label={view.toggle.label} onPress={onToggle} color={colors.brandDark} style={{ alignSelf: 'flex-start' }} />
       {view.open ? (
@@ -55,7 +56,7 @@ export function ContractCard({ contract, view, brand, onToggle, onTick, onMode, 
           style={{ maxHeight: 360, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, backgroundColor: colors.background }}
           contentContainerStyle={{ padding: spacing.md }}
         >
-          <Text style={{ fontSize: 14, lineHeight: 21, color: colors.text }}>{contract.terms_text}</Text>
+          <Text variant="small" style={{ lineHeight: 21, color: colors.text }}>{contract.terms_text}</Text>
         </ScrollView>
       ) : null}
       <Notice kind="success" text={view.success} reveal style={{ marginTop: spacing.sm, marginBottom: 0 }} />

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ApiResult } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
@@ -12,6 +12,7 @@ import { Notice } from '@/ui/notice';
 import { idOf, useTextParam } from '@/ui/route-params';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { StatusChip } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -58,10 +59,10 @@ function UpcomingCard({ review, brand, marking, openMark, closeMark, mark }: Wri
   const away = daysAwayText(review);
   return (
     <Card style={{ padding: spacing.lg, gap: 2, ...(review.can_mark ? { borderWidth: 1.5, borderColor: colors.warning } : null) }}>
-      <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{reviewHeading(review)}</Text>
-      <Text style={{ fontSize: 15, color: colors.text }}>{reviewPlace(review)}</Text>
-      {review.reason ? <Text style={{ fontSize: 14, color: colors.muted }}>{review.reason}</Text> : null}
-      {away ? <Text style={{ fontSize: 14, color: colors.muted }}>{away}</Text> : null}
+      <Text variant="body" weight="bold" style={{ color: colors.text }}>{reviewHeading(review)}</Text>
+      <Text variant="callout" style={{ color: colors.text }}>{reviewPlace(review)}</Text>
+      {review.reason ? <Text variant="small" style={{ color: colors.muted }}>{review.reason}</Text> : null}
+      {away ? <Text variant="small" style={{ color: colors.muted }}>{away}</Text> : null}
       {review.can_mark ? (
         marking === review.id ? (
           <MarkForm brand={brand} onSave={(input) => mark(review.id, input)} onClose={closeMark} />
@@ -77,12 +78,12 @@ function PastCard({ review }: { review: HospitalReview }) {
   return (
     <Card style={{ padding: spacing.lg, gap: 2 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-        <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text, flexShrink: 1 }}>{longDate(review.review_date)}</Text>
+        <Text variant="callout" weight="bold" style={{ color: colors.text, flexShrink: 1 }}>{longDate(review.review_date)}</Text>
         <StatusChip look={reviewResult(review.status)} />
       </View>
-      <Text style={{ fontSize: 15, color: colors.text }}>{reviewPlace(review)}</Text>
-      {review.outcome_notes ? <Text style={{ fontSize: 14, color: colors.text }}>{review.outcome_notes}</Text> : null}
-      {review.cancel_reason ? <Text style={{ fontSize: 14, color: colors.muted }}>{review.cancel_reason}</Text> : null}
+      <Text variant="callout" style={{ color: colors.text }}>{reviewPlace(review)}</Text>
+      {review.outcome_notes ? <Text variant="small" style={{ color: colors.text }}>{review.outcome_notes}</Text> : null}
+      {review.cancel_reason ? <Text variant="small" style={{ color: colors.muted }}>{review.cancel_reason}</Text> : null}
     </Card>
   );
 }
@@ -150,7 +151,7 @@ export function HospitalReviewsScreen() {
       {selected !== null && data ? (
         <>
           {data.last_hospital_review ? (
-            <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
+            <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
           ) : null}
           {adding ? (
             <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, accountType))} onClose={() => setAdding(false)} />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 
 import { getClientInvoice } from './clients-api';
 import { isApiError } from '@/core/api-error';
@@ -8,7 +8,8 @@ import { Card, SectionTitle } from '@/ui/blocks';
 import { Notice } from '@/ui/notice';
 import { idOf, useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
-import { colors, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, spacing, typeScale } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { invoicePage, type InvoicePage, type TotalRow } from './invoices';
@@ -25,7 +26,7 @@ const figures: TextStyle = { fontVariant: ['tabular-nums'] };
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={{ flexDirection: 'row', paddingVertical: 3 }}>
-      <Text style={{ width: 84, fontSize: 14, color: colors.muted }}>{label}</Text>
+      <Text variant="small" style={{ width: 84, color: colors.muted }}>{label}</Text>
       <View style={{ flex: 1 }}>{children}</View>
     </View>
   );
@@ -38,27 +39,27 @@ function Total({ row }: { row: TotalRow }) {
     : { borderTopWidth: 1, borderTopColor: colors.hairline, text: { color: colors.text } as const };
   return (
     <View style={{ flexDirection: 'row', gap: spacing.md, paddingVertical: spacing.sm, borderTopWidth: look.borderTopWidth, borderTopColor: look.borderTopColor }}>
-      <Text style={[{ flex: 1, fontSize: 15 }, look.text]}>{row.label}</Text>
-      <Text style={[{ fontSize: 15 }, figures, look.text]}>{row.value}</Text>
+      <Text variant="callout" style={[{ flex: 1 }, look.text]}>{row.label}</Text>
+      <Text variant="callout" style={[figures, look.text]}>{row.value}</Text>
     </View>
   );
 }
 
-const muted = { fontSize: 13, color: colors.muted } as const;
+const muted = { ...typeScale.caption, color: colors.muted } as const;
 
 function InvoiceContent({ page }: { page: InvoicePage }) {
   return (
     <View style={{ gap: spacing.md }}>
       <Card style={{ padding: spacing.lg }}>
-        <Text style={{ fontSize: 17, fontWeight: '700', color: colors.navy }}>{page.agency}</Text>
+        <Text variant="subheading" weight="bold" style={{ color: colors.navy }}>{page.agency}</Text>
         {page.contact ? <Text style={[muted, { marginTop: 2 }]}>{page.contact}</Text> : null}
         <View style={{ height: 2, backgroundColor: colors.navy, marginVertical: spacing.md }} />
         {page.rows.map((row) => (
           <Row key={row.label} label={row.label}>
-            <Text style={{ fontSize: 14, color: colors.text }}>{row.value}</Text>
+            <Text variant="small" style={{ color: colors.text }}>{row.value}</Text>
           </Row>
         ))}
-        <Text style={{ marginTop: spacing.sm, fontSize: 15, fontWeight: '700', color: page.state.color }}>{page.state.label}</Text>
+        <Text variant="callout" weight="bold" style={{ marginTop: spacing.sm, color: page.state.color }}>{page.state.label}</Text>
       </Card>
 
       <Card style={{ padding: spacing.lg }}>
@@ -66,26 +67,26 @@ function InvoiceContent({ page }: { page: InvoicePage }) {
         {page.careLines.map((line) => (
           <View key={line.id} style={{ flexDirection: 'row', gap: spacing.md, paddingVertical: spacing.sm }}>
             <View style={{ flex: 1, gap: 2 }}>
-              <Text style={{ fontSize: 15, color: colors.text }}>{line.description}</Text>
+              <Text variant="callout" style={{ color: colors.text }}>{line.description}</Text>
               {line.dates ? <Text style={muted}>{line.dates}</Text> : null}
               <Text style={[muted, figures]}>{line.rate}</Text>
             </View>
-            <Text style={[{ fontSize: 15, color: colors.text }, figures]}>{line.amount}</Text>
+            <Text variant="callout" style={[{ color: colors.text }, figures]}>{line.amount}</Text>
           </View>
         ))}
         {page.totals.map((row) => (
           <Total key={row.key} row={row} />
         ))}
-        {page.note ? <Text style={[muted, { marginTop: spacing.sm, fontSize: 14, lineHeight: 20 }]}>{page.note}</Text> : null}
+        {page.note ? <Text style={[muted, { marginTop: spacing.sm, ...typeScale.small, lineHeight: 20 }]}>{page.note}</Text> : null}
       </Card>
 
       {page.howToPay ? (
         <Card style={{ padding: spacing.lg }}>
           <SectionTitle first>How to pay</SectionTitle>
-          <Text selectable style={{ fontSize: 15, lineHeight: 22, color: colors.text }}>
+          <Text selectable variant="callout" style={{ lineHeight: 22, color: colors.text }}>
             {page.howToPay.instructions}
           </Text>
-          <Text selectable style={[muted, { marginTop: spacing.sm, fontSize: 14 }]}>
+          <Text selectable style={[muted, { marginTop: spacing.sm, ...typeScale.small }]}>
             Reference: <Text style={{ fontWeight: '700', color: colors.text }}>{page.howToPay.reference}</Text>
           </Text>
         </Card>
@@ -94,15 +95,15 @@ function InvoiceContent({ page }: { page: InvoicePage }) {
       <Card style={{ padding: spacing.lg }}>
         <SectionTitle first>Receipts</SectionTitle>
         {page.receipts.length === 0 ? (
-          <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted }}>
+          <Text variant="small" style={{ lineHeight: 20, color: colors.muted }}>
             No payment recorded yet. When the agency records your payment, the receipt appears here.
           </Text>
         ) : (
           page.receipts.map((receipt) => (
             <View key={receipt.id} style={{ paddingVertical: spacing.sm, borderTopWidth: 1, borderTopColor: colors.hairline, gap: 2 }}>
               <View style={{ flexDirection: 'row', gap: spacing.md }}>
-                <Text style={{ flex: 1, fontSize: 15, fontWeight: '700', color: colors.text }}>{receipt.code}</Text>
-                <Text style={[{ fontSize: 15, color: colors.text }, figures]}>{receipt.amount}</Text>
+                <Text variant="callout" weight="bold" style={{ flex: 1, color: colors.text }}>{receipt.code}</Text>
+                <Text variant="callout" style={[{ color: colors.text }, figures]}>{receipt.amount}</Text>
               </View>
               <Text style={muted}>{receipt.line}</Text>
               {receipt.payer ? <Text style={muted}>{receipt.payer}</Text> : null}

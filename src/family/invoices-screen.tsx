@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ClientScopedList, useClientScoped } from './client-tabs';
 import { getClientInvoices } from './clients-api';
 import { Card, ListRow } from '@/ui/blocks';
 import { StatusChip } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { EMPTY_SUMMARY, firstOwingClient, invoiceRowView, owedCard, type OwedCard } from './invoices';
@@ -20,18 +21,18 @@ const invoicesOf = (summary: InvoiceSummary): readonly InvoiceRow[] => summary.i
 function OwedSummary({ card }: { card: OwedCard }) {
   return (
     <Card style={{ padding: spacing.lg, marginBottom: spacing.md }}>
-      <Text style={{ fontSize: 14, color: colors.muted }}>Still to pay</Text>
-      <Text style={{ marginTop: 2, fontSize: 28, fontWeight: '800', color: colors.text, fontVariant: ['tabular-nums'] }}>{card.owed}</Text>
-      {card.overdue ? <Text style={{ marginTop: spacing.xs, fontSize: 15, fontWeight: '700', color: colors.error }}>{card.overdue}</Text> : null}
+      <Text variant="small" style={{ color: colors.muted }}>Still to pay</Text>
+      <Text variant="display" weight="heavy" style={{ marginTop: 2, color: colors.text, fontVariant: ['tabular-nums'] }}>{card.owed}</Text>
+      {card.overdue ? <Text variant="callout" weight="bold" style={{ marginTop: spacing.xs, color: colors.error }}>{card.overdue}</Text> : null}
       {card.instructions ? (
         <View style={{ marginTop: spacing.md, padding: spacing.md, borderRadius: radius.sm, backgroundColor: colors.background }}>
-          <Text accessibilityRole="header" style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>
+          <Text accessibilityRole="header" variant="callout" weight="bold" style={{ color: colors.text }}>
             How to pay
           </Text>
-          <Text selectable style={{ marginTop: spacing.xs, fontSize: 15, lineHeight: 22, color: colors.text }}>
+          <Text selectable variant="callout" style={{ marginTop: spacing.xs, lineHeight: 22, color: colors.text }}>
             {card.instructions}
           </Text>
-          <Text style={{ marginTop: spacing.sm, fontSize: 13, lineHeight: 19, color: colors.muted }}>
+          <Text variant="caption" style={{ marginTop: spacing.sm, lineHeight: 19, color: colors.muted }}>
             Use the invoice number as the reference. The agency records your payment and the receipt appears here.
           </Text>
         </View>
@@ -45,11 +46,11 @@ function InvoiceCard({ row, onPress }: { row: InvoiceRow; onPress: () => void })
   return (
     <ListRow label={view.label} onPress={onPress} style={{ padding: spacing.lg, borderRadius: radius.lg }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
-        <Text style={{ flex: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>{view.code}</Text>
+        <Text variant="body" weight="bold" style={{ flex: 1, color: colors.text }}>{view.code}</Text>
         <StatusChip look={view.badge} />
       </View>
-      <Text style={{ fontSize: 14, color: colors.text }}>{view.care}</Text>
-      <Text style={{ fontSize: 14, color: colors.muted, fontVariant: ['tabular-nums'] }}>{view.amounts}</Text>
+      <Text variant="small" style={{ color: colors.text }}>{view.care}</Text>
+      <Text variant="small" style={{ color: colors.muted, fontVariant: ['tabular-nums'] }}>{view.amounts}</Text>
     </ListRow>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { firstFieldError } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
@@ -7,6 +7,7 @@ import { ChoiceChip } from '@/ui/choice-chip';
 import { addDaysIso, todayIso } from '@/ui/date-functions';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -52,7 +53,7 @@ export function AddForm({ brand, onSave, onClose }: FormProps<ReviewInput>) {
 
   return (
     <Card style={{ padding: spacing.lg }}>
-      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+      <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
         New hospital review
       </Text>
       <DateButton label="Day" value={draft.date} onPress={() => setPicking(true)} error={errors.date} />

@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { dayLabel, shiftTime } from '@/ui/date-functions';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
@@ -22,9 +23,9 @@ function VisitCard({ visit, brand }: { visit: Visit; brand: string }) {
     <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
       <View style={{ width: 5, backgroundColor: visit.care_type === 'live_in' ? colors.liveIn : brand }} />
       <View style={{ flex: 1, padding: spacing.md, gap: 2 }}>
-        <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{shiftTime(visit)}</Text>
-        <Text style={{ fontSize: 14, color: colors.muted }}>{caregiverLine(visit)}</Text>
-        {came ? <Text style={{ fontSize: 14, color: colors.success }}>{came}</Text> : null}
+        <Text variant="body" weight="bold" style={{ color: colors.text }}>{shiftTime(visit)}</Text>
+        <Text variant="small" style={{ color: colors.muted }}>{caregiverLine(visit)}</Text>
+        {came ? <Text variant="small" style={{ color: colors.success }}>{came}</Text> : null}
       </View>
     </View>
   );
@@ -41,7 +42,7 @@ export function VisitsScreen() {
       isEmpty={(visits) => visits.length === 0}
       emptyText="No visits planned for the next two weeks."
       below={
-        <Text style={{ fontSize: 13, color: colors.faint, textAlign: 'center', marginTop: spacing.lg }}>
+        <Text variant="caption" style={{ color: colors.faint, textAlign: 'center', marginTop: spacing.lg }}>
           Plans can change. The agency will tell you about any change.
         </Text>
       }
@@ -49,7 +50,7 @@ export function VisitsScreen() {
       {(visits) =>
         visitsByDay(visits).map(({ day, visits: ofDay }) => (
           <View key={day} style={{ marginBottom: spacing.lg, gap: spacing.sm }}>
-            <Text accessibilityRole="header" style={{ fontSize: 14, fontWeight: '700', color: colors.muted }}>
+            <Text accessibilityRole="header" variant="small" weight="bold" style={{ color: colors.muted }}>
               {dayLabel(day)}
             </Text>
             {ofDay.map((visit, index) => (

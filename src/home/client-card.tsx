@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { getClientPhoto } from '@/family/clients-api';
 import type { ClientService, FollowedClient } from '@/family/types';
 import { MONTH_SHORT } from '@/ui/date-functions';
 import { statusLook } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
 
@@ -88,19 +89,19 @@ export function ClientCard({ client, brand }: { client: FollowedClient; brand: s
           {photo ? (
             <Image source={{ uri: photo }} accessible accessibilityLabel={`Photo of ${name}`} style={{ width: 56, height: 56 }} resizeMode="cover" />
           ) : (
-            <Text style={{ fontSize: 20, fontWeight: '700', color: colors.text }}>{initialsOf(client)}</Text>
+            <Text variant="title" weight="bold" style={{ color: colors.text }}>{initialsOf(client)}</Text>
           )}
         </View>
         <View style={{ flex: 1 }}>
-          <Text numberOfLines={2} style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+          <Text numberOfLines={2} variant="subheading" weight="bold" style={{ color: colors.text }}>
             {self ? 'You' : client.preferred_name || name}
           </Text>
           {!self && client.preferred_name ? (
-            <Text numberOfLines={1} style={{ fontSize: 14, color: colors.text }}>
+            <Text numberOfLines={1} variant="small" style={{ color: colors.text }}>
               {name}
             </Text>
           ) : null}
-          <Text numberOfLines={1} style={{ fontSize: 14, color: colors.muted }}>
+          <Text numberOfLines={1} variant="small" style={{ color: colors.muted }}>
             {client.client_code ? `${relation} · ${client.client_code}` : relation}
           </Text>
         </View>
@@ -115,20 +116,20 @@ export function ClientCard({ client, brand }: { client: FollowedClient; brand: s
             gap: 4,
           }}
         >
-          <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>
+          <Text variant="callout" weight="bold" style={{ color: colors.text }}>
             {client.at_hospital ? `In hospital at ${client.at_hospital} · care continues` : statusLabel(client.status)}
           </Text>
           {services.length ? (
             services.map((service, index) => (
-              <Text key={index} style={{ fontSize: 14, color: colors.text }}>
+              <Text key={index} variant="small" style={{ color: colors.text }}>
                 {serviceLine(service)}
               </Text>
             ))
           ) : (
-            <Text style={{ fontSize: 14, color: colors.muted }}>The agency will add the care service.</Text>
+            <Text variant="small" style={{ color: colors.muted }}>The agency will add the care service.</Text>
           )}
           {where ? (
-            <Text numberOfLines={2} style={{ fontSize: 14, color: colors.muted }}>
+            <Text numberOfLines={2} variant="small" style={{ color: colors.muted }}>
               {where}
             </Text>
           ) : null}

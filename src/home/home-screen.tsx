@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckInButton } from '@/care/check-in-button';
@@ -29,7 +29,8 @@ import { AgencyLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
 import { usePageTitle } from '@/ui/page-title';
 import { ScreenFrame } from '@/ui/screen-frame';
-import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, MAX_CONTENT_WIDTH, radius, spacing, textOn, tint, typeScale } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { ClientCard } from './client-card';
@@ -77,7 +78,7 @@ const card = {
   marginBottom: spacing.lg,
 } as const;
 
-const muted = { fontSize: 15, lineHeight: 22, color: colors.muted } as const;
+const muted = { ...typeScale.callout, lineHeight: 22, color: colors.muted } as const;
 
 function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: string; first: boolean; onChanged: (shift: Shift) => void }) {
   const router = useRouter();
@@ -99,14 +100,14 @@ function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: s
         accessibilityLabel={`${time} with ${name}`}
         style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1, gap: 2 })}
       >
-        <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>{time}</Text>
-        <Text numberOfLines={1} style={{ fontSize: 16, color: colors.text }}>
+        <Text variant="callout" weight="bold" style={{ color: colors.text }}>{time}</Text>
+        <Text numberOfLines={1} variant="body" style={{ color: colors.text }}>
           {name}
         </Text>
         {client.at_hospital ? (
-          <Text numberOfLines={2} style={{ fontSize: 14, color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
+          <Text numberOfLines={2} variant="small" style={{ color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
         ) : client.address ? (
-          <Text numberOfLines={1} style={{ fontSize: 14, color: colors.muted }}>
+          <Text numberOfLines={1} variant="small" style={{ color: colors.muted }}>
             {client.address}
           </Text>
         ) : null}
@@ -120,8 +121,8 @@ function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: s
           style={{ marginTop: spacing.sm, paddingHorizontal: spacing.md }}
         >
           <ClipboardIcon size={20} color={colors.text} />
-          <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>Daily report</Text>
-          <Text numberOfLines={1} style={{ flex: 1, textAlign: 'right', fontSize: 14, color: state.warn ? colors.warning : colors.muted }}>
+          <Text variant="callout" weight="bold" style={{ color: colors.text }}>Daily report</Text>
+          <Text numberOfLines={1} variant="small" style={{ flex: 1, textAlign: 'right', color: state.warn ? colors.warning : colors.muted }}>
             {state.text}
           </Text>
         </OutlineButton>
@@ -186,7 +187,7 @@ function Banner({ Icon, color, iconStroke, background, border, text, label, onPr
       })}
     >
       <Icon size={22} color={color} strokeWidth={iconStroke} />
-      <Text style={{ flex: 1, fontSize: 15, lineHeight: 21, fontWeight: '600', color: colors.text }}>{text}</Text>
+      <Text variant="callout" weight="semibold" style={{ flex: 1, lineHeight: 21, color: colors.text }}>{text}</Text>
     </Pressable>
   );
 }
@@ -228,7 +229,7 @@ function FamilySection({ clients, error, agencyName, brand }: FamilySectionProps
   const from = agencyName || 'the agency';
   return (
     <View style={{ marginBottom: spacing.sm }}>
-      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+      <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
         {familyHeading(clients)}
       </Text>
       <Notice kind="error" text={error} />
@@ -284,7 +285,7 @@ function CountBubble({ count }: { count: number }) {
         backgroundColor: colors.error,
       }}
     >
-      <Text style={{ fontSize: 12, fontWeight: '700', color: colors.white }}>{bubble.text}</Text>
+      <Text variant="tiny" weight="bold" style={{ color: colors.white }}>{bubble.text}</Text>
     </View>
   );
 }
@@ -322,10 +323,10 @@ function Tile({ tile, brand, width, count = 0 }: { tile: MenuTile; brand: string
       >
         <Icon size={22} color={danger ? colors.error : colors.text} />
       </View>
-      <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '700', color: danger ? colors.error : colors.text }}>
+      <Text numberOfLines={1} variant="callout" weight="bold" style={{ color: danger ? colors.error : colors.text }}>
         {tile.title}
       </Text>
-      <Text numberOfLines={2} style={{ fontSize: 13, lineHeight: 18, color: colors.muted }}>
+      <Text numberOfLines={2} variant="caption" style={{ lineHeight: 18, color: colors.muted }}>
         {tile.text}
       </Text>
       <CountBubble count={count} />
@@ -380,7 +381,7 @@ export function HomeScreen() {
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}>
           <AgencyLogo agency={user?.agency} size={44} onBrand />
-          <Text numberOfLines={2} style={{ flex: 1, fontSize: 16, fontWeight: '700', color: onBrand }}>
+          <Text numberOfLines={2} variant="body" weight="bold" style={{ flex: 1, color: onBrand }}>
             {agencyName}
           </Text>
           <Pressable
@@ -393,10 +394,10 @@ export function HomeScreen() {
             <UserIcon size={22} color={colors.text} />
           </Pressable>
         </View>
-        <Text style={{ marginTop: spacing.lg, fontSize: 26, fontWeight: '800', color: onBrand }}>
+        <Text variant="display" weight="heavy" style={{ marginTop: spacing.lg, color: onBrand }}>
           {`${greeting()}, ${user?.first_name ?? ''}`}
         </Text>
-        <Text style={{ marginTop: 2, fontSize: 15, color: onBrand, opacity: 0.9 }}>{caregiver ? (user?.role ?? '') : 'Client and family'}</Text>
+        <Text variant="callout" style={{ marginTop: 2, color: onBrand, opacity: 0.9 }}>{caregiver ? (user?.role ?? '') : 'Client and family'}</Text>
       </View>
     </View>
   );
@@ -405,7 +406,7 @@ export function HomeScreen() {
     <ScreenFrame header={header} pull={family ? followed : null}>
       {caregiver ? (
         <View style={card}>
-          <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+          <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
             Today
           </Text>
           <TodayCaregiver shifts={today.data} error={today.error} brand={brand} onChanged={onShiftChanged} />
@@ -414,7 +415,7 @@ export function HomeScreen() {
         <FamilySection clients={followed.data} error={followed.error} agencyName={agencyName} brand={brand} />
       )}
       <HomeBanners banners={banners} />
-      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>
+      <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>
         {caregiver ? 'My work' : 'Care'}
       </Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' }}>

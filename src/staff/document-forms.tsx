@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
@@ -9,6 +9,7 @@ import { CameraIcon, ImageIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { CAMERA_REFUSED_TEXT, DOCUMENT_PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile, type PhotoSource } from '@/ui/photo-step';
 import { PickerModal, SelectorButton, type PickerOption } from '@/ui/picker';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -74,7 +75,7 @@ function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
   const dashed = { flex: 1, justifyContent: 'center', borderStyle: 'dashed' } as const;
   return (
     <View style={{ marginBottom: spacing.lg }}>
-      <Text style={{ fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 }}>Photo of the document</Text>
+      <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>Photo of the document</Text>
       {photo ? (
         <Image
           source={{ uri: photo.preview }}
@@ -87,14 +88,14 @@ function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
       <View style={{ flexDirection: 'row', gap: spacing.sm }}>
         <OutlineButton label="Take a photo" color={brand} onPress={() => void pick('camera')} style={dashed}>
           <CameraIcon size={20} color={colors.text} />
-          <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>{photo ? 'Take again' : 'Take a photo'}</Text>
+          <Text variant="callout" weight="bold" style={{ color: colors.text }}>{photo ? 'Take again' : 'Take a photo'}</Text>
         </OutlineButton>
         <OutlineButton label="Choose from the phone" color={brand} onPress={() => void pick('library')} style={dashed}>
           <ImageIcon size={20} color={colors.text} />
-          <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>From the phone</Text>
+          <Text variant="callout" weight="bold" style={{ color: colors.text }}>From the phone</Text>
         </OutlineButton>
       </View>
-      <Text style={{ fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: spacing.sm }}>Take it in good light, flat, with all the writing showing.</Text>
+      <Text variant="caption" style={{ lineHeight: 18, color: colors.muted, marginTop: spacing.sm }}>Take it in good light, flat, with all the writing showing.</Text>
     </View>
   );
 }
@@ -102,10 +103,10 @@ function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
 function FormHead({ title, intro, error }: { title: string; intro: string; error: string }) {
   return (
     <>
-      <Text accessibilityRole="header" style={{ fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 }}>
+      <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: 4 }}>
         {title}
       </Text>
-      <Text style={{ fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: spacing.lg }}>{intro}</Text>
+      <Text variant="small" style={{ lineHeight: 20, color: colors.muted, marginBottom: spacing.lg }}>{intro}</Text>
       <Notice kind="error" text={error} reveal />
     </>
   );

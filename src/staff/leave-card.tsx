@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { ErrorLine, PrimaryButton, SecondaryButton } from '@/ui/form-controls';
 import { StatusChip } from '@/ui/status-chip';
-import { colors, spacing } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, spacing, typeScale } from '@/ui/theme';
 
 import { cancelQuestion, cancelledLine, decisionNote, endedEarlyLine, leaveActions, leaveDates, leaveDetail, leaveState } from './leave-rules';
 import type { LeaveRequest } from './types';
@@ -22,7 +23,7 @@ type LeaveCardProps = {
   onConfirmCancel: () => void;
 };
 
-const muted = { fontSize: 14, color: colors.muted } as const;
+const muted = { ...typeScale.small, color: colors.muted } as const;
 
 export function LeaveCard({ request, card, onChange, onAskCancel, onKeep, onConfirmCancel }: LeaveCardProps) {
   const actions = leaveActions(request);
@@ -32,18 +33,18 @@ export function LeaveCard({ request, card, onChange, onAskCancel, onKeep, onConf
   return (
     <Card testID={`leave-${request.id}`} style={{ gap: spacing.xs, padding: spacing.lg }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-        <Text style={{ flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text }}>{request.type_name}</Text>
+        <Text variant="body" weight="bold" style={{ flexShrink: 1, color: colors.text }}>{request.type_name}</Text>
         <StatusChip look={leaveState(request.state)} />
       </View>
-      <Text style={{ fontSize: 15, color: colors.text }}>{leaveDates(request)}</Text>
+      <Text variant="callout" style={{ color: colors.text }}>{leaveDates(request)}</Text>
       <Text style={muted}>{leaveDetail(request)}</Text>
-      {note ? <Text style={{ fontSize: 14, color: note.color }}>{note.text}</Text> : null}
+      {note ? <Text variant="small" style={{ color: note.color }}>{note.text}</Text> : null}
       {endedEarly ? <Text style={muted}>{endedEarly}</Text> : null}
       {cancelled ? <Text style={muted}>{cancelled}</Text> : null}
       <ErrorLine text={card.error} style={{ marginTop: spacing.xs, marginBottom: 0 }} />
       {card.confirming ? (
         <View style={{ gap: spacing.sm, marginTop: spacing.sm }}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{cancelQuestion(request)}</Text>
+          <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{cancelQuestion(request)}</Text>
           <View style={{ flexDirection: 'row', gap: spacing.sm }}>
             <SecondaryButton title="Keep it" onPress={onKeep} style={{ flex: 1 }} />
             <PrimaryButton title="Yes, cancel" color={colors.error} loading={card.busy} onPress={onConfirmCancel} style={{ flex: 1 }} />

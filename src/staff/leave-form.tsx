@@ -1,11 +1,11 @@
 import { useMemo, useState, type Dispatch, type SetStateAction } from 'react';
-import { Text } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
 import { ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { PickerModal, SelectorButton } from '@/ui/picker';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 
 import {
@@ -46,7 +46,7 @@ export function LeaveForm({ types, values, errors, error, busy, color, setValues
 
   return (
     <Card testID="leave-form" style={{ padding: spacing.lg, marginBottom: spacing.lg }}>
-      <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.md }}>
+      <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
         {changing ? 'Change your request' : 'Ask for leave'}
       </Text>
       <SelectorButton
@@ -59,7 +59,7 @@ export function LeaveForm({ types, values, errors, error, busy, color, setValues
       />
       <DateButton label="First day" value={values.start_date} error={errors.start_date} onPress={() => setSheet('first')} />
       <DateButton label="Last day" value={values.end_date} error={errors.end_date} onPress={() => setSheet('last')} />
-      {count ? <Text style={{ fontSize: 14, color: colors.muted, marginBottom: spacing.md }}>{count}</Text> : null}
+      {count ? <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.md }}>{count}</Text> : null}
       <TextField
         label="Reason (optional)"
         value={values.reason}

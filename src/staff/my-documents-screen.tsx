@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Text, View, type FlatList } from 'react-native';
+import { View, type FlatList } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { Card, SectionTitle } from '@/ui/blocks';
@@ -8,7 +8,8 @@ import { CameraIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { LoadList, LoadScreen } from '@/ui/screen-frame';
 import { StatusChip } from '@/ui/status-chip';
-import { colors, radius, spacing, tint } from '@/ui/theme';
+import { Text } from '@/ui/text';
+import { colors, radius, spacing, tint, typeScale } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { DocumentForm, TrainingForm } from './document-forms';
@@ -74,8 +75,8 @@ export function documentRows(data: DocumentsOverview): Row[] {
   return rows;
 }
 
-const title = { fontSize: 16, fontWeight: '700', color: colors.text } as const;
-const muted = { fontSize: 13, color: colors.muted } as const;
+const title = { ...typeScale.body, fontWeight: '700', color: colors.text } as const;
+const muted = { ...typeScale.caption, color: colors.muted } as const;
 const chip = { alignSelf: 'flex-start', marginTop: 4 } as const;
 
 /** A full-width button of a card, bordered in the agency colour. */
@@ -88,7 +89,7 @@ function CardButton({ label, text, brand, urgent = false, onPress }: { label: st
       style={[{ justifyContent: 'center', marginTop: spacing.md }, urgent ? { backgroundColor: tint(brand, 0.85) } : null]}
     >
       <CameraIcon size={20} color={colors.text} />
-      <Text style={{ fontSize: 15, fontWeight: '700', color: colors.text }}>{text}</Text>
+      <Text variant="callout" weight="bold" style={{ color: colors.text }}>{text}</Text>
     </OutlineButton>
   );
 }
@@ -99,14 +100,14 @@ function MissingCard({ missing, brand, onSend }: { missing: MissingDocument[]; b
       <Text style={title}>Your agency needs</Text>
       {missing.map((item) => (
         <View key={String(item.key)} style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
-          <Text style={{ flex: 1, fontSize: 15, color: colors.text }}>{item.label}</Text>
+          <Text variant="callout" style={{ flex: 1, color: colors.text }}>{item.label}</Text>
           <OutlineButton
             label={`Send ${item.label}`}
             color={brand}
             onPress={() => onSend(item)}
             style={{ minHeight: 36, borderRadius: radius.pill, paddingHorizontal: 14 }}
           >
-            <Text style={{ fontSize: 14, fontWeight: '700', color: colors.text }}>Send it</Text>
+            <Text variant="small" weight="bold" style={{ color: colors.text }}>Send it</Text>
           </OutlineButton>
         </View>
       ))}
@@ -142,12 +143,12 @@ function CourseCard({ course, brand, onSend }: { course: TrainingCourse; brand: 
         <View style={{ flex: 1, gap: 2 }}>
           <Text style={title}>
             {course.name}
-            {course.required ? <Text style={{ fontSize: 12, fontWeight: '700', color: colors.brandDark }}>{'  Required'}</Text> : null}
+            {course.required ? <Text variant="tiny" weight="bold" style={{ color: colors.brandDark }}>{'  Required'}</Text> : null}
           </Text>
           <Text style={muted}>{courseLine(course)}</Text>
           <StatusChip look={courseChip(course)} style={chip} />
           {course.last_rejected ? (
-            <Text style={{ fontSize: 13, color: colors.error, marginTop: 4 }}>{`Your certificate was sent back: ${course.last_rejected}`}</Text>
+            <Text variant="caption" style={{ color: colors.error, marginTop: 4 }}>{`Your certificate was sent back: ${course.last_rejected}`}</Text>
           ) : null}
         </View>
       </View>
@@ -162,7 +163,7 @@ function SubmissionCard({ submission }: { submission: DocumentSubmission }) {
       <Text style={title}>{submissionTitle(submission)}</Text>
       <Text style={muted}>{`Sent ${submission.sent_at}`}</Text>
       <StatusChip look={documentState(submission.status)} style={chip} />
-      {submission.reject_reason ? <Text style={{ fontSize: 13, color: colors.error, marginTop: 4 }}>{`Reason: ${submission.reject_reason}`}</Text> : null}
+      {submission.reject_reason ? <Text variant="caption" style={{ color: colors.error, marginTop: 4 }}>{`Reason: ${submission.reject_reason}`}</Text> : null}
     </Card>
   );
 }
@@ -223,7 +224,7 @@ export function MyDocumentsScreen() {
       case 'no-documents':
         return (
           <Card>
-            <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted }}>Your agency has not saved any documents for you yet.</Text>
+            <Text variant="callout" style={{ lineHeight: 22, color: colors.muted }}>Your agency has not saved any documents for you yet.</Text>
           </Card>
         );
       case 'document':

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Text, View, type FlatList } from 'react-native';
+import { View, type FlatList } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
@@ -7,6 +7,7 @@ import { Card, EmptyCard, SectionTitle } from '@/ui/blocks';
 import { PrimaryButton } from '@/ui/form-controls';
 import { Notice } from '@/ui/notice';
 import { LoadList } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useSubmit } from '@/ui/use-submit';
@@ -39,13 +40,13 @@ function BalancesCard({ overview }: { overview: LeaveOverview }) {
   if (!shown.length) return null;
   return (
     <Card style={{ padding: spacing.lg, gap: spacing.sm }}>
-      <Text accessibilityRole="header" style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>
+      <Text accessibilityRole="header" variant="body" weight="bold" style={{ color: colors.text }}>
         Days this year
       </Text>
       {shown.map((balance) => (
         <View key={balance.type_id} style={{ flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md }}>
-          <Text style={{ flexShrink: 1, fontSize: 15, color: colors.text }}>{balance.name}</Text>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{balanceText(balance)}</Text>
+          <Text variant="callout" style={{ flexShrink: 1, color: colors.text }}>{balance.name}</Text>
+          <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{balanceText(balance)}</Text>
         </View>
       ))}
     </Card>

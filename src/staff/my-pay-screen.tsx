@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card, EmptyCard, ListRow, SectionTitle } from '@/ui/blocks';
 import { LoadList } from '@/ui/screen-frame';
 import { StatusChip } from '@/ui/status-chip';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -22,11 +23,11 @@ const rowsOf = (summary: PaySummary) => summary.payslips;
 function MonthCardView({ card }: { card: MonthCard }) {
   return (
     <Card style={{ padding: spacing.lg, gap: spacing.xs }}>
-      <Text style={{ fontSize: 14, color: colors.muted }}>{card.heading}</Text>
-      <Text style={{ fontSize: 26, fontWeight: '800', color: colors.text }}>{card.approved}</Text>
-      {card.waiting ? <Text style={{ fontSize: 14, color: colors.warning }}>{card.waiting}</Text> : null}
-      <Text style={{ fontSize: 15, color: colors.text, marginTop: spacing.xs }}>{card.basis}</Text>
-      <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, marginTop: spacing.sm }}>
+      <Text variant="small" style={{ color: colors.muted }}>{card.heading}</Text>
+      <Text variant="display" weight="heavy" style={{ color: colors.text }}>{card.approved}</Text>
+      {card.waiting ? <Text variant="small" style={{ color: colors.warning }}>{card.waiting}</Text> : null}
+      <Text variant="callout" style={{ color: colors.text, marginTop: spacing.xs }}>{card.basis}</Text>
+      <Text variant="caption" style={{ lineHeight: 19, color: colors.muted, marginTop: spacing.sm }}>
         Only days the agency approves are paid. Your payslip appears here when the agency approves it.
       </Text>
     </Card>
@@ -38,11 +39,11 @@ function PayslipRowView({ payslip, onOpen }: { payslip: PayslipSummary; onOpen: 
   return (
     <ListRow label={row.label} onPress={onOpen} style={{ padding: spacing.lg }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' }}>
-        <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{row.title}</Text>
+        <Text variant="body" weight="bold" style={{ color: colors.text }}>{row.title}</Text>
         <StatusChip look={payslipState(payslip.status)} />
       </View>
-      <Text style={{ fontSize: 15, color: colors.text }}>{row.figures}</Text>
-      <Text style={{ fontSize: 13, color: colors.muted }}>{row.detail}</Text>
+      <Text variant="callout" style={{ color: colors.text }}>{row.figures}</Text>
+      <Text variant="caption" style={{ color: colors.muted }}>{row.detail}</Text>
     </ListRow>
   );
 }

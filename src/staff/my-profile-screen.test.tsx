@@ -51,7 +51,8 @@ async function open(table: Record<string, Handler>) {
 
 const count = (path: string) => sent.filter((r) => r.path === path).length;
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const itemValue = (label: string) => screen.getByText(label).parent!.parent!;
+// The label's host text, the platform's text and the kit's text, then the item's box.
+const itemValue = (label: string) => screen.getByText(label).parent!.parent!.parent!;
 
 it('shows the agency’s record in its sections, with the photo', async () => {
   await open({ 'GET /my/caregiver-profile': () => ok(profile()), 'GET /my/photo': picture });

@@ -1,9 +1,10 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
 import { LoadScreen } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -33,7 +34,7 @@ function Section({ title, children }: { title: string; children: ReactNode[] }) 
   const rows = children.filter(Boolean);
   return (
     <View style={{ marginTop: spacing.xl }}>
-      <Text accessibilityRole="header" style={{ fontSize: 13, fontWeight: '700', letterSpacing: 0.6, color: colors.muted, marginBottom: spacing.sm }}>
+      <Text accessibilityRole="header" variant="caption" weight="bold" style={{ letterSpacing: 0.6, color: colors.muted, marginBottom: spacing.sm }}>
         {title.toUpperCase()}
       </Text>
       <View style={{ backgroundColor: colors.white, borderRadius: radius.md, paddingHorizontal: spacing.lg }}>
@@ -53,9 +54,9 @@ type ItemProps = { label: string; value?: string | null; note?: { text: string; 
 function Item({ label, value, note }: ItemProps) {
   return (
     <View style={{ paddingVertical: spacing.md, gap: 2 }}>
-      <Text style={{ fontSize: 13, color: colors.muted }}>{label}</Text>
-      <Text style={{ fontSize: 16, color: colors.text }}>{value || EMPTY_VALUE}</Text>
-      {note ? <Text style={{ fontSize: 13, color: note.warning ? colors.error : colors.muted }}>{note.text}</Text> : null}
+      <Text variant="caption" style={{ color: colors.muted }}>{label}</Text>
+      <Text variant="body" style={{ color: colors.text }}>{value || EMPTY_VALUE}</Text>
+      {note ? <Text variant="caption" style={{ color: note.warning ? colors.error : colors.muted }}>{note.text}</Text> : null}
     </View>
   );
 }
@@ -66,7 +67,7 @@ function PhotoCircle({ photo, letters, brand }: { photo: string | null; letters:
   const fill = tint(brand, 0.8);
   return (
     <View style={[circle, { backgroundColor: fill, alignItems: 'center', justifyContent: 'center' }]}>
-      <Text style={{ fontSize: 24, fontWeight: '700', color: textOn(fill) }}>{letters}</Text>
+      <Text variant="title" weight="bold" style={{ color: textOn(fill) }}>{letters}</Text>
     </View>
   );
 }
@@ -80,11 +81,11 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.lg, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
         <PhotoCircle photo={photo} letters={initials(person)} brand={brand} />
         <View style={{ flex: 1, gap: 2 }}>
-          <Text numberOfLines={2} style={{ fontSize: 18, fontWeight: '700', color: colors.text }}>
+          <Text numberOfLines={2} variant="heading" weight="bold" style={{ color: colors.text }}>
             {fullName(person)}
           </Text>
-          {profile.profession ? <Text style={{ fontSize: 15, color: colors.text }}>{profile.profession}</Text> : null}
-          {profile.caregiver_code ? <Text style={{ fontSize: 13, color: colors.muted }}>{profile.caregiver_code}</Text> : null}
+          {profile.profession ? <Text variant="callout" style={{ color: colors.text }}>{profile.profession}</Text> : null}
+          {profile.caregiver_code ? <Text variant="caption" style={{ color: colors.muted }}>{profile.caregiver_code}</Text> : null}
         </View>
       </View>
 
@@ -137,7 +138,7 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
         </Section>
       ) : null}
 
-      <Text style={{ fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.xl }}>
+      <Text variant="caption" style={{ lineHeight: 19, color: colors.muted, textAlign: 'center', marginTop: spacing.xl }}>
         {closingNote(user?.agency?.name)}
       </Text>
     </View>

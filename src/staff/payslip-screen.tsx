@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { Notice } from '@/ui/notice';
 import { idOf, useTextParam } from '@/ui/route-params';
 import { LoadScreen, type FrameLoad } from '@/ui/screen-frame';
+import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -32,11 +33,11 @@ function Line({ line }: { line: PayslipLine }) {
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, paddingVertical: spacing.sm }}>
       <View style={{ flex: 1, gap: 2 }}>
-        <Text style={{ fontSize: 15, color: colors.text }}>{line.description}</Text>
-        {quantity ? <Text style={{ fontSize: 13, color: colors.muted }}>{quantity}</Text> : null}
-        {line.reason ? <Text style={{ fontSize: 13, color: colors.muted }}>{line.reason}</Text> : null}
+        <Text variant="callout" style={{ color: colors.text }}>{line.description}</Text>
+        {quantity ? <Text variant="caption" style={{ color: colors.muted }}>{quantity}</Text> : null}
+        {line.reason ? <Text variant="caption" style={{ color: colors.muted }}>{line.reason}</Text> : null}
       </View>
-      <Text style={[{ fontSize: 15, color: colors.text }, figures]}>{lineAmount(line, money)}</Text>
+      <Text variant="callout" style={[{ color: colors.text }, figures]}>{lineAmount(line, money)}</Text>
     </View>
   );
 }
@@ -55,15 +56,15 @@ function Total({ label, value, strong = false }: { label: string; value: string;
         borderTopColor: strong ? colors.text : colors.border,
       }}
     >
-      <Text style={[{ fontSize: 15 }, text]}>{label}</Text>
-      <Text style={[{ fontSize: 15 }, text, figures]}>{value}</Text>
+      <Text variant="callout" style={text}>{label}</Text>
+      <Text variant="callout" style={[text, figures]}>{value}</Text>
     </View>
   );
 }
 
 function CardTitle({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={{ fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: spacing.xs }}>
+    <Text accessibilityRole="header" variant="body" weight="bold" style={{ color: colors.text, marginBottom: spacing.xs }}>
       {children}
     </Text>
   );
@@ -75,13 +76,13 @@ function PayslipView({ payslip }: { payslip: Payslip }) {
   return (
     <View testID="payslip" style={{ gap: spacing.lg }}>
       <Card style={{ padding: spacing.lg, gap: spacing.xs }}>
-        <Text style={{ fontSize: 20, fontWeight: '800', color: colors.navy }}>{payslip.agency?.name}</Text>
-        <Text style={{ fontSize: 13, color: colors.muted }}>{payslip.payslip_code}</Text>
+        <Text variant="title" weight="heavy" style={{ color: colors.navy }}>{payslip.agency?.name}</Text>
+        <Text variant="caption" style={{ color: colors.muted }}>{payslip.payslip_code}</Text>
         <View style={{ height: 3, backgroundColor: colors.navy, marginVertical: spacing.sm }} />
-        <Text style={{ fontSize: 14, color: colors.muted }}>Net pay</Text>
-        <Text style={[{ fontSize: 32, fontWeight: '800', color: colors.navy }, figures]}>{money.ghs(payslip.net)}</Text>
-        <Text style={{ fontSize: 15, fontWeight: '700', color: state.color }}>{state.text}</Text>
-        <Text style={{ fontSize: 14, color: colors.muted }}>{payslipBasis(payslip, money)}</Text>
+        <Text variant="small" style={{ color: colors.muted }}>Net pay</Text>
+        <Text variant="display" weight="heavy" style={[{ color: colors.navy }, figures]}>{money.ghs(payslip.net)}</Text>
+        <Text variant="callout" weight="bold" style={{ color: state.color }}>{state.text}</Text>
+        <Text variant="small" style={{ color: colors.muted }}>{payslipBasis(payslip, money)}</Text>
       </Card>
       <Card style={{ padding: spacing.lg }}>
         <CardTitle>Earnings</CardTitle>
@@ -100,7 +101,7 @@ function PayslipView({ payslip }: { payslip: Payslip }) {
         </Card>
       ) : null}
       {payslip.note ? <Notice kind="info" text={payslip.note} style={{ marginBottom: 0 }} /> : null}
-      <Text style={{ fontSize: 13, color: colors.muted, textAlign: 'center' }}>If something looks wrong, talk to your agency.</Text>
+      <Text variant="caption" style={{ color: colors.muted, textAlign: 'center' }}>If something looks wrong, talk to your agency.</Text>
     </View>
   );
 }

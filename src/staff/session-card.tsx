@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Card } from '@/ui/blocks';
 import { BusyButton, ErrorLine } from '@/ui/form-controls';
 import { CalendarIcon } from '@/ui/icons';
+import { Text } from '@/ui/text';
 import { colors, radius, spacing, tint } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -41,14 +42,14 @@ export function SessionCard({ session, brand, onAnswered }: SessionCardProps) {
           <CalendarIcon size={22} color={colors.text} />
         </View>
         <View style={{ flex: 1, gap: 2 }}>
-          <Text style={{ fontSize: 16, fontWeight: '700', color: colors.text }}>{session.course.name}</Text>
-          <Text style={{ fontSize: 14, color: colors.text }}>{sessionWhen(session)}</Text>
-          <Text style={{ fontSize: 13, color: colors.muted }}>{sessionWhere(session)}</Text>
-          {session.notes ? <Text style={{ fontSize: 13, color: colors.muted }}>{session.notes}</Text> : null}
+          <Text variant="body" weight="bold" style={{ color: colors.text }}>{session.course.name}</Text>
+          <Text variant="small" style={{ color: colors.text }}>{sessionWhen(session)}</Text>
+          <Text variant="caption" style={{ color: colors.muted }}>{sessionWhere(session)}</Text>
+          {session.notes ? <Text variant="caption" style={{ color: colors.muted }}>{session.notes}</Text> : null}
         </View>
       </View>
       <ErrorLine text={submit.error} style={{ marginBottom: 0 }} />
-      <Text style={{ fontSize: 15, fontWeight: '600', color: colors.text }}>{sessionQuestion(session.response)}</Text>
+      <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{sessionQuestion(session.response)}</Text>
       <View style={{ flexDirection: 'row', gap: spacing.sm }}>
         <BusyButton
           label="I'm coming"

@@ -2,9 +2,9 @@ import * as SecureStore from 'expo-secure-store';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { AuthProvider } from '@/core/auth';
+import { Text } from '@/ui/text';
 
 import { installFetch, ok, routes, sessionFor, type Handler, type Sent } from './fake-api';
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { ChevronRightIcon } from './icons';
+import { Text } from './text';
 import { colors, radius, spacing } from './theme';
 
 // The building blocks every screen's content is made of: white cards on the screen's grey, a
@@ -19,7 +20,7 @@ type SectionTitleProps = { children: string; first?: boolean; style?: StyleProp<
 export function SectionTitle({ children, first = false, style }: SectionTitleProps) {
   return (
     <View style={[{ marginTop: first ? 0 : spacing.xl, marginBottom: spacing.sm }, style]}>
-      <Text role="heading" aria-level={2} style={{ fontSize: 17, fontWeight: '700', color: colors.text }}>
+      <Text role="heading" aria-level={2} variant="subheading" weight="bold" style={{ color: colors.text }}>
         {children}
       </Text>
     </View>
@@ -65,7 +66,7 @@ export function ListRow({ label, onPress, right, enabled = true, chevron = true,
 export function EmptyCard({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   return (
     <Card style={[{ padding: spacing.lg }, style]}>
-      <Text style={{ fontSize: 15, lineHeight: 22, color: colors.muted }}>{text}</Text>
+      <Text variant="callout" style={{ lineHeight: 22, color: colors.muted }}>{text}</Text>
     </Card>
   );
 }

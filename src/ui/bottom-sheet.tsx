@@ -1,11 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type DimensionValue, type Text as NativeText } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scriptFocusable, touchArea, useFocusWhenShown } from './a11y';
 import { CloseIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
-import { colors, MAX_CONTENT_WIDTH } from './theme';
+import { Text } from './text';
+import { colors, MAX_CONTENT_WIDTH, typeScale } from './theme';
 
 // The one frame of every sheet that slides up from the bottom. Each sheet is its own Modal, so the
 // system back button reaches only the topmost one: a picker opened over another sheet closes alone.
@@ -71,7 +72,7 @@ export function BottomSheet({
     if (dismissible) onClose();
   };
   const lift = avoidKeyboard ? keyboardHeight : 0;
-  const heading = useRef<Text>(null);
+  const heading = useRef<NativeText>(null);
   useFocusWhenShown(heading, visible);
   const closeArea = touchArea(10);
   const name = title ?? label;
@@ -165,8 +166,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   titles: { flex: 1, marginRight: 12 },
-  title: { fontWeight: '700', fontSize: 18, color: colors.text },
-  subtitle: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  title: { fontWeight: '700', ...typeScale.heading, color: colors.text },
+  subtitle: { ...typeScale.small, color: colors.muted, marginTop: 2 },
   close: { alignItems: 'center', justifyContent: 'center' },
   closeBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   // The 36 box with the web's larger target round it; the layout still gives it 36.

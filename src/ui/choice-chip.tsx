@@ -1,7 +1,8 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { chosenProps, controlProps } from './a11y';
 import { CheckIcon } from './icons';
+import { Text } from './text';
 import { colors, radius, textOn } from './theme';
 
 type ChoiceChipProps = {
@@ -44,7 +45,7 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role =
       ]}
     >
       {selected ? <CheckIcon size={tick} color={ink} strokeWidth={3} /> : null}
-      <Text style={{ fontSize: 15, fontWeight: '600', color: ink }}>{label}</Text>
+      <Text variant="callout" weight="semibold" style={{ color: ink }}>{label}</Text>
     </Pressable>
   );
 }

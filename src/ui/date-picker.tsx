@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { chosenProps } from './a11y';
 import { BottomSheet } from './bottom-sheet';
 import { isoDate, localDate, MONTH_NAMES, MONTH_SHORT, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
 import { BackIcon, ChevronRightIcon } from './icons';
 import { FieldButton } from './picker';
-import { colors, MAX_CONTENT_WIDTH, textOn } from './theme';
+import { Text } from './text';
+import { colors, MAX_CONTENT_WIDTH, textOn, typeScale } from './theme';
 
 // Days are YYYY-MM-DD texts of the phone's local calendar and are compared as texts. Months are
 // built from their numbers (never by parsing a day text, which would read it as UTC midnight and
@@ -259,14 +260,14 @@ const styles = StyleSheet.create({
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.3 },
-  monthTitle: { fontWeight: '700', fontSize: 17, color: colors.text },
+  monthTitle: { fontWeight: '700', ...typeScale.subheading, color: colors.text },
   yearRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   yearStep: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 4 },
-  yearText: { fontWeight: '700', fontSize: 14, color: colors.brandDark },
+  yearText: { fontWeight: '700', ...typeScale.small, color: colors.brandDark },
   grid: { paddingHorizontal: 16, alignItems: 'center' },
   week: { flexDirection: 'row' },
-  head: { fontWeight: '700', fontSize: 12, color: colors.muted, textAlign: 'center', paddingVertical: 6 },
+  head: { fontWeight: '700', ...typeScale.tiny, color: colors.muted, textAlign: 'center', paddingVertical: 6 },
   day: { alignItems: 'center', justifyContent: 'center' },
   mark: { position: 'absolute' },
-  dayNumber: { fontSize: 16, color: colors.text },
+  dayNumber: { ...typeScale.body, color: colors.text },
 });

@@ -1,20 +1,10 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { controlProps, focusRing, touchArea, useFieldId } from './a11y';
 import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
-import { colors, radius, textOn, tint } from './theme';
+import { Text } from './text';
+import { colors, radius, textOn, tint, typeScale } from './theme';
 
 type Layout = { style?: StyleProp<ViewStyle> };
 
@@ -30,7 +20,7 @@ export function Spinner({ color = colors.brandDark, size = 'small', style }: Lay
 export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
-    <Text role="alert" accessibilityLiveRegion="assertive" style={[{ fontSize: 14, color: colors.error, marginBottom: 12 }, style]}>
+    <Text role="alert" accessibilityLiveRegion="assertive" variant="small" style={[{ color: colors.error, marginBottom: 12 }, style]}>
       {text}
     </Text>
   );
@@ -76,7 +66,7 @@ export function BusyButton({ label, onPress, filled, busy = false, disabled = fa
         style,
       ]}
     >
-      {busy ? <Spinner color={ink} /> : <Text style={{ color: ink, fontWeight: '700', fontSize: small ? 15 : 16 }}>{label}</Text>}
+      {busy ? <Spinner color={ink} /> : <Text variant={small ? 'callout' : 'body'} weight="bold" style={{ color: ink }}>{label}</Text>}
     </Pressable>
   );
 }
@@ -146,7 +136,7 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
       {loading ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={{ color: ink, fontWeight: '700', fontSize: 16 }}>{title}</Text>
+        <Text variant="body" weight="bold" style={{ color: ink }}>{title}</Text>
       )}
     </Pressable>
   );
@@ -174,7 +164,7 @@ export function SecondaryButton({ title, onPress, style }: Layout & { title: str
         style,
       ]}
     >
-      <Text style={{ color: colors.text, fontWeight: '700', fontSize: 16 }}>{title}</Text>
+      <Text variant="body" weight="bold" style={{ color: colors.text }}>{title}</Text>
     </Pressable>
   );
 }
@@ -196,7 +186,7 @@ export function TextButton({ title, onPress, color = colors.brandDark, label, st
       hitSlop={8}
       style={({ pressed }) => [{ alignSelf: 'center', paddingVertical: 4, opacity: pressed ? 0.85 : 1 }, style]}
     >
-      <Text style={{ color, fontWeight: '600', fontSize: 15, textAlign: 'center' }}>{title}</Text>
+      <Text variant="callout" weight="semibold" style={{ color, textAlign: 'center' }}>{title}</Text>
     </Pressable>
   );
 }
@@ -229,7 +219,7 @@ export function Checkbox({ checked, onChange, label, color = colors.brand, style
       >
         {checked ? <CheckIcon size={16} color={textOn(color)} strokeWidth={3} /> : null}
       </View>
-      <Text style={{ flex: 1, fontSize: 15, lineHeight: 22, color: colors.text }}>{label}</Text>
+      <Text variant="callout" style={{ flex: 1, lineHeight: 22, color: colors.text }}>{label}</Text>
     </Pressable>
   );
 }
@@ -247,14 +237,14 @@ type FieldProps = Omit<TextInputProps, 'style'> &
 
 function Label({ text }: { text?: string }) {
   if (!text) return null;
-  return <Text style={{ fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 }}>{text}</Text>;
+  return <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>{text}</Text>;
 }
 
 /** Announced when it appears, and tied to its field so the field is read with it. */
 function FieldError({ text, id }: { text?: string; id: string }) {
   if (!text) return null;
   return (
-    <Text nativeID={id} role="alert" accessibilityLiveRegion="assertive" style={{ fontSize: 13, color: colors.error, marginTop: 6 }}>
+    <Text nativeID={id} role="alert" accessibilityLiveRegion="assertive" variant="caption" style={{ color: colors.error, marginTop: 6 }}>
       {text}
     </Text>
   );
@@ -307,7 +297,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
           borderRadius: 10,
           paddingHorizontal: 14,
           paddingVertical: multiline ? 12 : 0,
-          fontSize: 16,
+          ...typeScale.body,
           color: colors.text,
           textAlignVertical: multiline ? 'top' : 'center',
           ...focusRing(focused),
@@ -351,7 +341,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
           placeholderTextColor={colors.faint}
           {...handlers}
           // The ring goes round the whole box, eye button included.
-          style={{ flex: 1, minWidth: 0, minHeight: 47, fontSize: 16, color: colors.text, ...focusRing(false) }}
+          style={{ flex: 1, minWidth: 0, minHeight: 47, ...typeScale.body, color: colors.text, ...focusRing(false) }}
         />
         <Pressable
           onPress={() => setShown((value) => !value)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
+import { Text } from './text';
 import { colors, textOn } from './theme';
 
 // The logo picture is 600 : 281.

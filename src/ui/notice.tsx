@@ -1,7 +1,8 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AlertIcon, CheckCircleIcon, InfoIcon, type IconComponent } from './icons';
 import { Reveal } from './reveal';
+import { Text } from './text';
 import { colors, radius } from './theme';
 
 type NoticeKind = 'error' | 'success' | 'info' | 'warning';
@@ -52,9 +53,9 @@ function NoticeBox({ kind = 'info', title, text, style }: Omit<NoticeProps, 'rev
       </View>
       <View style={{ flex: 1 }}>
         {title ? (
-          <Text style={{ fontWeight: '700', fontSize: 15, color: look.color, marginBottom: text ? 2 : 0 }}>{title}</Text>
+          <Text variant="callout" weight="bold" style={{ color: look.color, marginBottom: text ? 2 : 0 }}>{title}</Text>
         ) : null}
-        {text ? <Text style={{ fontSize: 14, lineHeight: 20, color: colors.text }}>{text}</Text> : null}
+        {text ? <Text variant="small" style={{ lineHeight: 20, color: colors.text }}>{text}</Text> : null}
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { chosenProps, useFieldId } from './a11y';
 import { BottomSheet } from './bottom-sheet';
 import { CheckIcon, ChevronDownIcon } from './icons';
-import { colors } from './theme';
+import { Text } from './text';
+import { colors, typeScale } from './theme';
 
 export type PickerValue = string | number | null;
 
@@ -154,11 +155,11 @@ export function SelectorButton<V extends PickerValue>({
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { minHeight: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  rowLabel: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12 },
+  rowLabel: { flex: 1, ...typeScale.body, color: colors.text, marginRight: 12 },
   pressed: { backgroundColor: colors.pressed },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
   field: { marginBottom: 16 },
-  fieldLabel: { fontWeight: '600', fontSize: 14, color: colors.text, marginBottom: 6 },
+  fieldLabel: { fontWeight: '600', ...typeScale.small, color: colors.text, marginBottom: 6 },
   box: {
     minHeight: 50,
     flexDirection: 'row',
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
   },
   boxError: { borderColor: colors.error },
-  boxText: { flex: 1, fontSize: 16, color: colors.text, marginRight: 8 },
+  boxText: { flex: 1, ...typeScale.body, color: colors.text, marginRight: 8 },
   placeholder: { color: colors.faint },
-  error: { fontSize: 13, color: colors.error, marginTop: 6 },
+  error: { ...typeScale.caption, color: colors.error, marginTop: 6 },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spinner } from './form-controls';
 import { CloseIcon } from './icons';
+import { Text } from './text';
 import { colors, spacing } from './theme';
 import { useServerPicture } from './use-server-picture';
 
@@ -14,7 +15,7 @@ export function FullScreenViewer({ caption, onClose, children }: { caption: stri
     <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: '#000' }}>
         <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: Math.max(insets.top, 12), paddingHorizontal: spacing.lg, gap: spacing.md }}>
-          <Text numberOfLines={3} style={{ flex: 1, color: colors.white, fontSize: 15, lineHeight: 21 }}>
+          <Text numberOfLines={3} variant="callout" style={{ flex: 1, color: colors.white, lineHeight: 21 }}>
             {caption}
           </Text>
           <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close">

@@ -1,11 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusIfLost, scriptFocusable, touchArea } from './a11y';
 import { BackIcon } from './icons';
 import { usePageTitle } from './page-title';
+import { Text } from './text';
 import { colors } from './theme';
 
 type ScreenHeaderProps = {
@@ -28,7 +29,7 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
   usePageTitle(title);
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
-  const heading = useRef<Text>(null);
+  const heading = useRef<NativeText>(null);
   // A keyboard or screen reader user lands on the new screen's title, not back at the page's top.
   useFocusEffect(useCallback(() => focusIfLost(heading), []));
   const backArea = touchArea(12);
@@ -59,7 +60,9 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
           role="heading"
           aria-level={1}
           {...scriptFocusable}
-          style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', fontWeight: '700', fontSize: 18, color: '#1A1A1A' }}
+          variant="heading"
+          weight="bold"
+          style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', color: '#1A1A1A' }}
         >
           {title}
         </Text>

@@ -1,5 +1,6 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from './text';
 import { radius } from './theme';
 
 /** How one server status shows: its label and the chip's colours. */
@@ -24,7 +25,7 @@ type StatusChipProps = { look: StatusLook; label?: string; style?: StyleProp<Vie
 export function StatusChip({ look, label, style }: StatusChipProps) {
   return (
     <View style={[{ backgroundColor: look.background, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 }, style]}>
-      <Text style={{ fontSize: 12, fontWeight: '700', color: look.color }}>{label ?? look.label}</Text>
+      <Text variant="tiny" weight="bold" style={{ color: look.color }}>{label ?? look.label}</Text>
     </View>
   );
 }

@@ -29,6 +29,32 @@ export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/**
+ * The app's type scale: every text takes one of these sizes through the kit's `Text` (its
+ * `variant`), so screens never set a font size of their own.
+ */
+export const typeScale = {
+  /** Big figures: amounts owed and paid, counts at a glance. */
+  display: { fontSize: 28 },
+  /** A screen's own title or the name it is about. */
+  title: { fontSize: 22 },
+  /** The title a sheet opens with. */
+  sheetTitle: { fontSize: 19 },
+  heading: { fontSize: 18 },
+  subheading: { fontSize: 17 },
+  body: { fontSize: 16 },
+  callout: { fontSize: 15 },
+  small: { fontSize: 14 },
+  caption: { fontSize: 13 },
+  tiny: { fontSize: 12 },
+} as const;
+
+export type TypeVariant = keyof typeof typeScale;
+
+export const fontWeights = { regular: '400', semibold: '600', bold: '700', heavy: '800' } as const;
+
+export type FontWeightName = keyof typeof fontWeights;
+
 export const MAX_CONTENT_WIDTH = 560;
 
 function channels(color: string | null | undefined): [number, number, number] | null {
