@@ -38,7 +38,7 @@ test('declining shows the declined view, and the agreement stays waiting', async
   await logIn(page, USERS.family.email);
   await page.getByRole('button', { name: 'I do not agree' }).click();
   await expect(page.getByText('Decline this agreement?')).toBeVisible();
-  await page.getByRole('button', { name: 'Reason (optional)' }).click();
+  await page.getByRole('button', { name: /^Reason \(optional\), / }).click();
   await page.getByRole('button', { name: 'Another reason' }).click();
   await page.getByLabel('Tell your agency why').fill('  I want my son to read it.  ');
   await page.getByRole('button', { name: 'Decline', exact: true }).click();

@@ -29,7 +29,7 @@ test('a complaint is raised, answered by the agency, and marked satisfied', asyn
   await page.getByRole('button', { name: 'Make a complaint' }).click();
   await page.getByRole('button', { name: 'About', exact: true }).click();
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
-  await page.getByRole('button', { name: 'What is it about', exact: true }).click();
+  await page.getByRole('button', { name: /^What is it about, / }).click();
   await page.getByRole('button', { name: 'A caregiver' }).click();
   await page.getByLabel('In a few words').fill('Rude on the phone');
   await page.getByLabel('Tell us what happened').fill('She hung up on me when I asked about the visit times.');
@@ -74,7 +74,7 @@ test('a caregiver’s tile opens the concern wording, and a concern may be about
   await expect(page.getByText('You have not sent any concerns.')).toBeVisible();
   await page.getByRole('button', { name: 'Raise a concern', exact: true }).click();
   await expect(page.getByText('Your concern')).toBeVisible();
-  await page.getByRole('button', { name: 'What is it about', exact: true }).click();
+  await page.getByRole('button', { name: /^What is it about, / }).click();
   await page.getByRole('button', { name: 'My pay' }).click();
   await page.getByLabel('In a few words').fill('Overtime missing');
   await page.getByLabel('Tell us what happened').fill('Last month’s overtime is not on my payslip.');

@@ -40,7 +40,7 @@ test('the caregiver sends the document the agency needs as a photo and sees it w
 
   await page.getByRole('button', { name: 'Send Police clearance certificate' }).click();
   await expect(page.getByText('A document for your agency')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'What kind' })).toContainText('Police clearance');
+  await expect(page.getByRole('button', { name: /^What kind, / })).toContainText('Police clearance');
   await expect(page.getByLabel('What it is')).toHaveValue('Police clearance certificate');
   await choosePhoto(page);
   await page.getByLabel('Number on it (optional)').fill('PC-4411');
@@ -83,7 +83,7 @@ test('a connection dropped while a document uploads shows one plain message and 
   const calls = recordApiCalls(page);
   await openDocuments(page);
   await page.getByRole('button', { name: 'Add another document' }).click();
-  await page.getByRole('button', { name: 'What kind' }).click();
+  await page.getByRole('button', { name: /^What kind, / }).click();
   await page.getByRole('button', { name: 'Medical certificate' }).click();
   await page.getByLabel('What it is').fill('Medical fitness certificate');
   await choosePhoto(page);
@@ -94,7 +94,7 @@ test('a connection dropped while a document uploads shows one plain message and 
   expect(documentUploads(calls)).toHaveLength(1);
   await expect(page.getByLabel('The photo you chose')).toBeVisible();
   await expect(page.getByLabel('What it is')).toHaveValue('Medical fitness certificate');
-  await expect(page.getByRole('button', { name: 'What kind' })).toContainText('Medical certificate');
+  await expect(page.getByRole('button', { name: /^What kind, / })).toContainText('Medical certificate');
 
   await page.getByRole('button', { name: 'Send to the agency' }).click();
   await expect(page.getByText('Thank you. Your agency will check the document, then save it in your record.')).toBeVisible();

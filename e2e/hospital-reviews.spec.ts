@@ -24,7 +24,7 @@ const cardWith = (page: Page, text: string, also?: string) =>
 
 async function fillBooking(page: Page, hospital: string) {
   await page.getByRole('button', { name: 'Add a hospital review' }).click();
-  await page.getByRole('button', { name: 'Day', exact: true }).click();
+  await page.getByRole('button', { name: /^Day, / }).click();
   await page.getByRole('button', { name: dayName(0), exact: true }).click();
   await page.getByLabel('Time (optional)').fill('08:15');
   await page.getByLabel('Hospital or clinic').fill(hospital);
@@ -74,7 +74,7 @@ test('the caregiver marks that the client went, with the next review, from the c
   await todays.getByRole('button', { name: 'Did they go? Mark it' }).click();
   await page.getByRole('radio', { name: 'Went' }).click();
   await page.getByLabel('What did the doctor say? (optional)').fill('Sugar better. Same medicine.');
-  await page.getByRole('button', { name: 'Next review (optional)' }).click();
+  await page.getByRole('button', { name: /^Next review \(optional\), / }).click();
   await expect(page.getByText('Next review', { exact: true })).toBeVisible();
   // Three weeks on may be next month's page of the calendar.
   const nextDay = page.getByRole('button', { name: dayName(21), exact: true });
@@ -99,7 +99,7 @@ test('a booking that fails keeps everything typed and says one plain thing, then
   const path = '/my/clients/101/hospital-reviews';
 
   const kept = async () => {
-    await expect(page.getByRole('button', { name: 'Day', exact: true })).toContainText(dayName(0));
+    await expect(page.getByRole('button', { name: /^Day, / })).toContainText(dayName(0));
     await expect(page.getByLabel('Time (optional)')).toHaveValue('08:15');
     await expect(page.getByLabel('Hospital or clinic')).toHaveValue('Korle Bu Teaching Hospital');
     await expect(page.getByLabel('Doctor (optional)')).toHaveValue('Dr Boateng');

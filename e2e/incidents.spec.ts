@@ -31,9 +31,9 @@ async function writeFall(page: Page) {
   await page.getByRole('button', { name: 'Incidents', exact: true }).click();
   await expect(page).toHaveURL(/\/incidents$/);
   await page.getByRole('button', { name: 'Write an incident report' }).click();
-  await page.getByRole('button', { name: 'Client', exact: true }).click();
+  await page.getByRole('button', { name: /^Client, / }).click();
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
-  await page.getByRole('button', { name: 'What happened', exact: true }).click();
+  await page.getByRole('button', { name: /^What happened, / }).click();
   await page.getByRole('button', { name: 'A fall', exact: true }).click();
   await page.getByRole('button', { name: 'High', exact: true }).click();
   await page.getByLabel('Time').fill('09:40');

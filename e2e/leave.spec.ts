@@ -29,7 +29,7 @@ async function pickDay(page: Page, field: 'First day' | 'Last day', ahead: numbe
 }
 
 async function chooseType(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Type of leave', exact: true }).click();
+  await page.getByRole('button', { name: /^Type of leave, / }).click();
   await page.getByTestId('leave-type-sheet').getByRole('button', { name: label, exact: true }).click();
 }
 
@@ -105,9 +105,9 @@ test('leave over days already approved is refused in the server’s words, and t
   await page.getByRole('button', { name: 'Send to the agency' }).click();
 
   await expect(page.getByTestId('leave-form').getByRole('alert')).toHaveText('You already have leave on some of these days.');
-  await expect(page.getByRole('button', { name: 'Type of leave', exact: true })).toContainText('Annual leave');
-  await expect(page.getByRole('button', { name: 'First day', exact: true })).toContainText(dayAhead(19).label);
-  await expect(page.getByRole('button', { name: 'Last day', exact: true })).toContainText(dayAhead(21).label);
+  await expect(page.getByRole('button', { name: /^Type of leave, / })).toContainText('Annual leave');
+  await expect(page.getByRole('button', { name: /^First day, / })).toContainText(dayAhead(19).label);
+  await expect(page.getByRole('button', { name: /^Last day, / })).toContainText(dayAhead(21).label);
   await expect(page.getByLabel('Reason (optional)')).toHaveValue('A long weekend');
   expect(calls.filter((c) => c.method === 'POST' && c.path.startsWith('/my/leave'))).toHaveLength(1);
 

@@ -263,7 +263,7 @@ describe('declining', () => {
   }
 
   async function chooseReason(label: string) {
-    fireEvent.press(screen.getByRole('button', { name: 'Reason (optional)' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Reason \(optional\), / }));
     fireEvent.press(await screen.findByRole('button', { name: label }));
   }
 
@@ -364,7 +364,7 @@ describe('declining', () => {
     start([TERMS]);
     await openSheet();
     await chooseReason('I want to ask my agency first');
-    fireEvent.press(screen.getByRole('button', { name: 'Reason (optional)' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Reason \(optional\), / }));
     fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
     expect(screen.getByText('I want to ask my agency first')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, type ReactNode, type RefObject } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // A control's role, state and keys, written once for both platforms. React Native takes the
@@ -90,13 +90,9 @@ export function touchArea(slop: number): { hitSlop?: number; style?: ViewStyle }
   return web ? { style: { padding: slop, margin: -slop } } : { hitSlop: slop };
 }
 
-let nextId = 0;
-
 /** A stable id for tying a field to its error text (web: `aria-describedby`). */
 export function useFieldId(prefix: string): string {
-  const id = useRef('');
-  if (!id.current) id.current = `${prefix}-${(nextId += 1)}`;
-  return id.current;
+  return `${prefix}${useId()}`;
 }
 
 /**
@@ -110,13 +106,15 @@ export function useFocusWhenShown(ref: RefObject<unknown>, when: unknown = true)
   }, [ref, when]);
 }
 
+const shown = (element: HTMLElement) => (element.checkVisibility ? element.checkVisibility() : true);
+
 /** Web: focuses the element when the focus is on the page itself or on something no longer shown. */
 export function focusIfLost(ref: RefObject<unknown>) {
   if (!web) return;
   const element = ref.current as HTMLElement | null;
   const active = document.activeElement as HTMLElement | null;
-  const lost = !active || active === document.body || !active.isConnected || (active.checkVisibility ? !active.checkVisibility() : false);
-  if (element && lost) element.focus?.({ preventScroll: true });
+  const lost = !active || active === document.body || !active.isConnected || !shown(active);
+  if (element && lost && shown(element)) element.focus?.({ preventScroll: true });
 }
 
 /** Props that let an element that is not a control take the focus from a script (web). */

@@ -13,8 +13,9 @@ import { colors, MAX_CONTENT_WIDTH, typeScale } from './theme';
 // The modal window is edge to edge, so the sheet pads itself clear of the navigation bar, and it is
 // not resized for the keyboard: a sheet with inputs lifts itself by the keyboard's height instead.
 // For screen readers and keyboards the sheet is a dialog named by its title (or `label`); the
-// backdrop comes after the sheet, so the first focus lands on the title or the first control, and
-// the browser's focus never stops on the backdrop (Escape and the close button do its work there).
+// backdrop comes after the sheet, so the first focus lands on the title or the first control. In
+// the browser the backdrop is left out of the focus order and the accessibility tree: Escape and
+// the close button do its work there, and a second, page-sized "Close" would only get in the way.
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -108,7 +109,7 @@ export function BottomSheet({
           {title !== undefined ? (
             <View style={[styles.header, { paddingVertical: headerPadding }]}>
               <View style={styles.titles}>
-                <Text ref={heading} numberOfLines={titleLines} ellipsizeMode="tail" role="heading" aria-level={2} {...scriptFocusable} style={styles.title}>
+                <Text ref={heading} numberOfLines={titleLines} ellipsizeMode="tail" accessibilityRole="header" aria-level={2} {...scriptFocusable} style={styles.title}>
                   {title}
                 </Text>
                 {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -129,11 +130,7 @@ export function BottomSheet({
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           onPress={close}
-          role={backdropLabel ? 'button' : 'none'}
-          aria-label={backdropLabel ?? undefined}
-          aria-hidden={!backdropLabel}
-          focusable={false}
-          {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+          {...(Platform.OS === 'web' ? { 'aria-hidden': true, tabIndex: -1 } : { accessibilityLabel: backdropLabel ?? undefined })}
           style={styles.backdrop}
         />
       </View>

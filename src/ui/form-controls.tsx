@@ -20,7 +20,7 @@ export function Spinner({ color = colors.brandDark, size = 'small', style }: Lay
 export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
-    <Text role="alert" accessibilityLiveRegion="assertive" variant="small" style={[{ color: colors.error, marginBottom: 12 }, style]}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" variant="small" style={[{ color: colors.error, marginBottom: 12 }, style]}>
       {text}
     </Text>
   );
@@ -244,7 +244,7 @@ function Label({ text }: { text?: string }) {
 function FieldError({ text, id }: { text?: string; id: string }) {
   if (!text) return null;
   return (
-    <Text nativeID={id} role="alert" accessibilityLiveRegion="assertive" variant="caption" style={{ color: colors.error, marginTop: 6 }}>
+    <Text nativeID={id} accessibilityRole="alert" accessibilityLiveRegion="assertive" variant="caption" style={{ color: colors.error, marginTop: 6 }}>
       {text}
     </Text>
   );

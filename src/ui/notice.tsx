@@ -41,7 +41,8 @@ function NoticeBox({ kind = 'info', title, text, style }: Omit<NoticeProps, 'rev
     // It announces itself when it appears: an error at once, the other kinds when the reader is free.
     <View
       accessible
-      role={kind === 'error' ? 'alert' : 'status'}
+      accessibilityRole={kind === 'error' ? 'alert' : undefined}
+      role={kind === 'error' ? undefined : 'status'}
       accessibilityLiveRegion={kind === 'error' ? 'assertive' : 'polite'}
       style={[
         { flexDirection: 'row', backgroundColor: look.background, borderRadius: radius.md, padding: 14, marginBottom: 16 },

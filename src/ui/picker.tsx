@@ -101,7 +101,7 @@ export function FieldButton({ label, text, placeholder, onPress, error, hint, st
         role="button"
         // The name carries the choice, so a form can be checked by ear.
         aria-label={label ? `${label}, ${shown}` : shown}
-        accessibilityHint={web ? undefined : error ? `${error}. ${hint}` : hint}
+        accessibilityHint={web ? undefined : error ? `${error} ${hint}` : hint}
         aria-describedby={web && error ? errorId : undefined}
         style={({ pressed }) => [styles.box, error ? styles.boxError : null, pressed && styles.pressed]}
       >
@@ -111,7 +111,7 @@ export function FieldButton({ label, text, placeholder, onPress, error, hint, st
         <ChevronDownIcon />
       </Pressable>
       {error ? (
-        <Text nativeID={errorId} role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+        <Text nativeID={errorId} accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
           {error}
         </Text>
       ) : null}

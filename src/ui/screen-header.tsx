@@ -1,6 +1,6 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusIfLost, scriptFocusable, touchArea } from './a11y';
@@ -30,8 +30,15 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
   const heading = useRef<NativeText>(null);
-  // A keyboard or screen reader user lands on the new screen's title, not back at the page's top.
-  useFocusEffect(useCallback(() => focusIfLost(heading), []));
+  // A keyboard or screen reader user lands on the new screen's title, not back at the page's top;
+  // on the web, going back shows a screen that stayed mounted, so its title is focused then too.
+  useEffect(() => {
+    focusIfLost(heading);
+    if (Platform.OS !== 'web') return;
+    const onBack = () => requestAnimationFrame(() => focusIfLost(heading));
+    window.addEventListener('popstate', onBack);
+    return () => window.removeEventListener('popstate', onBack);
+  }, []);
   const backArea = touchArea(12);
   return (
     <View
@@ -57,7 +64,7 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
           ref={heading}
           numberOfLines={1}
           ellipsizeMode="tail"
-          role="heading"
+          accessibilityRole="header"
           aria-level={1}
           {...scriptFocusable}
           variant="heading"

@@ -15,7 +15,7 @@ const WEIGHT_STYLES = Object.fromEntries(
  */
 function headingProps({ accessibilityRole, role, 'aria-level': level }: NativeTextProps & { 'aria-level'?: number }) {
   if (accessibilityRole !== 'header' && role !== 'heading') return null;
-  return { role: 'heading' as const, 'aria-level': level ?? 2 };
+  return { 'aria-level': level ?? 2 };
 }
 
 /** The one text of the app: a size from the type scale and a weight by name, then the caller's style. */
