@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useId, type ReactNode, type RefObject } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // A control's role, state and keys, written once for both platforms. React Native takes the
@@ -119,3 +119,33 @@ export function focusIfLost(ref: RefObject<unknown>) {
 
 /** Props that let an element that is not a control take the focus from a script (web). */
 export const scriptFocusable: object = webOnly({ tabIndex: -1 });
+
+const InBanner = createContext(false);
+
+/** The page's banner landmark; a header inside another banner (a screen's own header) adds none. */
+export function Banner({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const inside = useContext(InBanner);
+  return (
+    <InBanner.Provider value>
+      <View role={inside ? undefined : 'banner'} style={style}>
+        {children}
+      </View>
+    </InBanner.Provider>
+  );
+}
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex="0"]';
+
+/**
+ * Web: a scroll area with nothing focusable inside (a profile, a contract's text) takes the focus
+ * itself, so the keyboard can scroll it; one with controls is scrolled by tabbing through them.
+ */
+export function useKeyboardScrollable(ref: RefObject<{ getScrollableNode?: () => unknown } | null>) {
+  useEffect(() => {
+    if (!web) return;
+    const node = ref.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node?.querySelector) return;
+    if (node.querySelector(FOCUSABLE)) node.removeAttribute('tabindex');
+    else node.setAttribute('tabindex', '0');
+  });
+}

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusIfLost, scriptFocusable, touchArea } from './a11y';
+import { Banner, focusIfLost, scriptFocusable, touchArea } from './a11y';
 import { BackIcon } from './icons';
 import { usePageTitle } from './page-title';
 import { Text } from './text';
@@ -41,8 +41,7 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
   }, []);
   const backArea = touchArea(12);
   return (
-    <View
-      role="banner"
+    <Banner
       style={{
         backgroundColor: colors.white,
         borderBottomWidth: StyleSheet.hairlineWidth,
@@ -75,6 +74,6 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
         </Text>
         <View style={{ width: 40, alignItems: 'flex-end' }}>{right}</View>
       </View>
-    </View>
+    </Banner>
   );
 }
