@@ -73,7 +73,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     // The form is ready for the next alert, for the same client.
     await expect(page.getByRole('radio', { name: 'A fall' })).not.toBeChecked();
     await expect(page.getByLabel('Short note (optional)')).toHaveValue('');
-    await expect(page.getByRole('button', { name: 'Efua Boateng' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('radio', { name: 'Efua Boateng' })).toHaveAttribute('aria-checked', 'true');
 
     // The agency takes it on; the screen's polling brings that in.
     await emergencyControl('step');
@@ -102,7 +102,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
   test('an alert whose send fails says it was not sent, keeps the form and the calls, and goes once on the next press', async ({ page }) => {
     const calls = recordApiCalls(page);
     await openFromHome(page, USERS.caregiver);
-    await page.getByRole('button', { name: 'Kwame Asante' }).click();
+    await page.getByRole('radio', { name: 'Kwame Asante' }).click();
     await page.getByRole('radio', { name: 'Trouble breathing' }).click();
     await page.getByLabel('Short note (optional)').fill('Wheezing, lips look blue');
     await page.getByRole('button', { name: 'Send emergency alert' }).click();
@@ -110,7 +110,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     const raisesSent = () => calls.filter((c) => c.method === 'POST' && c.path === '/my/emergencies').length;
     const keepsEverything = async () => {
       await expect(page.getByText(QUESTION)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Kwame Asante' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('radio', { name: 'Kwame Asante' })).toHaveAttribute('aria-checked', 'true');
       await expect(page.getByRole('radio', { name: 'Trouble breathing' })).toBeChecked();
       await expect(page.getByLabel('Short note (optional)')).toHaveValue('Wheezing, lips look blue');
       await expect(page.getByRole('button', { name: 'Call Emergency, 112' })).toBeVisible();

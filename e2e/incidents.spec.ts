@@ -35,7 +35,7 @@ async function writeFall(page: Page) {
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
   await page.getByRole('button', { name: /^What happened, / }).click();
   await page.getByRole('button', { name: 'A fall', exact: true }).click();
-  await page.getByRole('button', { name: 'High', exact: true }).click();
+  await page.getByRole('radio', { name: 'High', exact: true }).click();
   await page.getByLabel('Time').fill('09:40');
   await page.getByLabel('What happened, step by step').fill('She got up from the chair alone and fell on her right side.');
   await page.getByLabel('What you did straight away (optional)').fill('Helped her sit and called the nurse.');

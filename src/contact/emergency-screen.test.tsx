@@ -145,9 +145,9 @@ describe('what the screen shows', () => {
     expect(screen.getByRole('button', { name: 'Call Adjoa Darko, 020 555 0177' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Abena/ })).toBeNull();
     // The chips are announced by name and show the preferred name.
-    expect(screen.getByRole('button', { name: 'Efua Boateng', selected: true })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Efua Boateng' })).getByText('Auntie Efua')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Efua Boateng', checked: true })).toBeTruthy();
+    expect(within(screen.getByRole('radio', { name: 'Efua Boateng' })).getByText('Auntie Efua')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: false })).toBeTruthy();
     // A client representative is not told about a position.
     expect(screen.queryByText('Your location is sent with the alert if your phone gives it.')).toBeNull();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -156,8 +156,8 @@ describe('what the screen shows', () => {
   it('shows the chosen client’s contacts when another chip is pressed', async () => {
     await open(caregiver);
     expect(screen.getByText('Your location is sent with the alert if your phone gives it.')).toBeTruthy();
-    press('Kwame Asante');
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call Abena Asante (Daughter), 024 555 0133' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Kofi Boateng/ })).toBeNull();
   });
@@ -165,7 +165,7 @@ describe('what the screen shows', () => {
   it('with one client shows no chips but the line naming the client, who is chosen already', async () => {
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients: [{ ...EFUA, at_hospital: 'Korle Bu Teaching Hospital' }] })) });
     expect(screen.getByText('For Auntie Efua (in hospital: Korle Bu Teaching Hospital)')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Efua Boateng' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Efua Boateng' })).toBeNull();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(kindRow('A fall'));
     expect(checked('A fall')).toBe(true);
@@ -212,24 +212,24 @@ describe('after a reload', () => {
   it('keeps the chosen client by id, in whatever order the clients come', async () => {
     let clients = [EFUA, KWAME, YAA];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    press('Kwame Asante');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
     clients = [YAA, EFUA, KWAME];
     await reload();
     expect(calls('GET /my/emergency')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Yaa Mensah', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Yaa Mensah', checked: false })).toBeTruthy();
   });
 
   // An alert must never go out for a client the screen no longer shows.
   it('takes the first listed client when the chosen one is gone, and sends the alert for that one', async () => {
     let clients = [EFUA, KWAME];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    press('Kwame Asante');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
     fireEvent.press(kindRow('A fall'));
     clients = [YAA, EFUA];
     await reload();
-    expect(screen.getByRole('button', { name: 'Yaa Mensah', selected: true })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Kwame Asante' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Yaa Mensah', checked: true })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Kwame Asante' })).toBeNull();
     // The kind is not touched by a load.
     expect(checked('A fall')).toBe(true);
     press('Send emergency alert');
@@ -241,12 +241,12 @@ describe('after a reload', () => {
   it('keeps the client chosen in place of one that was gone, when that one comes back', async () => {
     let clients = [EFUA, KWAME, YAA];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    press('Kwame Asante');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
     clients = [YAA, EFUA];
     await reload();
     clients = [EFUA, KWAME, YAA];
     await reload();
-    expect(screen.getByRole('button', { name: 'Yaa Mensah', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Yaa Mensah', checked: true })).toBeTruthy();
   });
 
   it('chooses nobody when no client is left', async () => {
@@ -306,7 +306,7 @@ describe('sending an alert', () => {
 
   it('for a client representative goes without asking for a position, and then clears the kind and note but keeps the client', async () => {
     await open(familyUser);
-    press('Kwame Asante');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
     await raise('Trouble breathing', '  Wheezing badly ');
     expect(locate).not.toHaveBeenCalled();
     expect(raises()).toHaveLength(1);
@@ -318,7 +318,7 @@ describe('sending an alert', () => {
     expect(checked('A fall')).toBe(false);
     expect(checked('Trouble breathing')).toBe(false);
     expect(noteField().props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
   });
 
   it('for a caregiver carries the position found within 8,000 ms, without its mocked flag', async () => {
@@ -358,7 +358,7 @@ describe('sending an alert', () => {
     press('Yes, send alert');
     // Taps while the phone looks for its position change nothing of what goes out.
     fireEvent.changeText(noteField(), 'Something else entirely');
-    press('Kwame Asante');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
     await act(async () => position.resolve(FIX));
     expect(raises()).toHaveLength(1);
     expect(raises()[0].body).toMatchObject({ client_id: 101, kind: 'fall', note: 'She fell' });
@@ -378,14 +378,14 @@ describe('sending an alert', () => {
   ])('that fails with %s says it was not sent, keeps everything, and goes once on the next press', async (_name, failure, text) => {
     let attempts = 0;
     await open(familyUser, { 'POST /my/emergencies': (request) => (++attempts === 1 ? failure(request) : ok(alert(50), RAISED)) });
-    press('Kwame Asante');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
     await raise('Trouble breathing', 'Wheezing');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.queryByText('Sent. Waiting for the agency…')).toBeNull();
     // The question stays open, with the client, kind and note, and the calls are still there.
     expect(screen.getByText('Send the alert to your agency now?')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Kwame Asante', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
     expect(checked('Trouble breathing')).toBe(true);
     expect(noteField().props.value).toBe('Wheezing');
     expect(screen.getByRole('button', { name: 'Call Emergency, 112' })).toBeTruthy();

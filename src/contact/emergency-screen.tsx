@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { Card, SectionTitle } from '@/ui/blocks';
+import { ChoiceGroup, controlProps } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { BusyButton, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { AlertIcon, CheckIcon, PhoneIcon } from '@/ui/icons';
@@ -200,9 +201,8 @@ function KindRow({ label, chosen, onPress }: { label: string; chosen: boolean; o
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={chosen}
+      {...controlProps('radio', chosen, onPress)}
+      aria-label={label}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
@@ -320,10 +320,11 @@ export function EmergencyScreen() {
                     Alert your agency
                   </Text>
                   {data.clients.length > 1 ? (
-                    <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+                    <ChoiceGroup kind="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
                       {data.clients.map((client) => (
                         <ChoiceChip
                           key={client.id}
+                          role="radio"
                           label={clientName(client)}
                           spokenLabel={client.name}
                           selected={client.id === clientId}
@@ -331,16 +332,16 @@ export function EmergencyScreen() {
                           onPress={() => setPick(client.id)}
                         />
                       ))}
-                    </View>
+                    </ChoiceGroup>
                   ) : (
                     <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{onlyClientLine(data.clients[0])}</Text>
                   )}
                   <Text variant="small" weight="semibold" style={{ color: colors.text, marginTop: spacing.sm }}>What happened?</Text>
-                  <View accessibilityRole="radiogroup" style={{ gap: spacing.sm }}>
+                  <ChoiceGroup kind="radiogroup" label="What happened?" style={{ gap: spacing.sm }}>
                     {data.kinds.map((option) => (
                       <KindRow key={option.value} label={option.label} chosen={option.value === kind} onPress={() => chooseKind(option.value)} />
                     ))}
-                  </View>
+                  </ChoiceGroup>
                   <TextField
                     label="Short note (optional)"
                     value={note}

@@ -4,6 +4,7 @@ import { Image, Pressable, View } from 'react-native';
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
 import { Card, SectionTitle } from '@/ui/blocks';
+import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
@@ -100,10 +101,11 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         onChoose={(kind) => set({ kind })}
       />
       <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>How serious</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
+      <ChoiceGroup kind="radiogroup" label="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
         {options.severities.map((severity) => (
           <ChoiceChip
             key={severity.value}
+            role="radio"
             label={severity.label}
             selected={values.severity === severity.value}
             onPress={() => set({ severity: severity.value })}
@@ -111,7 +113,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
             style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 6 }}
           />
         ))}
-      </View>
+      </ChoiceGroup>
       <View style={{ flexDirection: 'row', gap: spacing.md }}>
         <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3 }} />
         <TextField
