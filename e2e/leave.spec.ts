@@ -20,7 +20,7 @@ function dayAhead(ahead: number) {
 
 /** Picks a day in the form's calendar, which opens on the month of the day it holds (`shown` days ahead), else today's. */
 async function pickDay(page: Page, field: 'First day' | 'Last day', ahead: number, shown = 0) {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${field}, `) }).click();
   const sheet = page.getByTestId(field === 'First day' ? 'first-day-sheet' : 'last-day-sheet');
   const day = dayAhead(ahead);
   await expect(sheet.getByRole('button', { name: 'Next month' })).toBeVisible();

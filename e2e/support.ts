@@ -123,8 +123,8 @@ export const AXE_EXCEPTIONS: Exception[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    kind: 'a row or card button whose fixed spoken label sums up its lines (a shift, a report, an invoice, a banner, a call button)',
-    matches: (node) => /^<button aria-(label|expanded|current)=/.test(node.html),
+    kind: 'a button whose fixed spoken label sums up or says more than its lines (a shift, a report, an invoice, a banner, a call, « 2026 read as "A year earlier")',
+    matches: (node) => /^<button [^>]*aria-label=/.test(node.html),
   },
 ];
 

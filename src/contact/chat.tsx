@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
+import { Announcer } from '@/ui/a11y';
 import { Card } from '@/ui/blocks';
 import { BusyButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
@@ -69,6 +70,15 @@ function Thumb({ uri, onOpen }: { uri: string | null; onOpen: (uri: string) => v
   );
 }
 
+/** Who wrote it and what, then when. */
+const bubbleLabel = (message: ChatMessage, agency: string) => `${messageLabel(message, agency)}, ${timeLine(message)}`;
+
+/** The newest message someone else wrote, which the chat says aloud when a new one comes. */
+function newestArrival(messages: readonly ChatMessage[] | undefined, agency: string): string {
+  const last = [...(messages ?? [])].reverse().find((message) => bubbleKind(message) !== 'mine');
+  return last ? bubbleLabel(last, agency) : '';
+}
+
 type BubbleProps = { message: ChatMessage; day: string | null; agency: string; brand: string; onOpen: (uri: string) => void };
 
 const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: BubbleProps) {
@@ -88,7 +98,8 @@ const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: Bub
         {sender ? <Text variant="tiny" weight="bold" style={{ color: colors.muted, marginBottom: 2 }}>{sender}</Text> : null}
         {message.photo ? <Thumb uri={uri} onOpen={onOpen} /> : null}
         {/* The text of the bubble is read as one; the photo stays its own button. */}
-        <View accessible accessibilityLabel={messageLabel(message, agency)}>
+        {/* On the phone the time comes after who wrote what; the browser reads it from the bubble. */}
+        <View accessible role="article" accessibilityLabel={messageLabel(message, agency)} accessibilityHint={timeLine(message)}>
           {message.body ? (
             <Text selectable variant="callout" style={{ lineHeight: 21, color: colors.text }}>
               {message.body}
@@ -244,6 +255,7 @@ export function Chat({ header }: { header: ReactNode }) {
   const agency = state.page?.agency.name ?? '';
   const frame: FrameLoad<ChatPage> = { data: state.page ?? undefined, error: state.error, refreshing: false, refresh: NO_REFRESH };
   const canSend = textToSend(text) !== null;
+  const arrival = newestArrival(messages, agency);
 
   const composer = (
     <View
@@ -257,6 +269,7 @@ export function Chat({ header }: { header: ReactNode }) {
       }}
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+        {state.page ? <Announcer text={arrival} /> : null}
         {/* Before the first page the list shows the error in its place. */}
         {state.page ? <Notice kind="error" text={state.error} style={{ marginBottom: spacing.sm }} /> : null}
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs }}>

@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useId, type ReactNode, type RefObject } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // A control's role, state and keys, written once for both platforms. React Native takes the
 // `role` and `aria-*` props on Android as on the web, and React Native Web drops
@@ -148,4 +148,24 @@ export function useKeyboardScrollable(ref: RefObject<{ getScrollableNode?: () =>
     if (node.querySelector(FOCUSABLE)) node.removeAttribute('tabindex');
     else node.setAttribute('tabindex', '0');
   });
+}
+
+const UNSEEN: ViewStyle = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 };
+
+/**
+ * Says a text to screen readers, without showing it, each time it changes (not when it first
+ * shows): a chat's new message while the chat is open. Polite, so it waits for the reader.
+ */
+export function Announcer({ text }: { text: string }) {
+  const [first] = useState(text);
+  const spoken = text === first ? '' : text;
+  useEffect(() => {
+    if (spoken && !web) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+  if (!web) return null;
+  return (
+    <View role="status" aria-live="polite" style={UNSEEN}>
+      <Text>{spoken}</Text>
+    </View>
+  );
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type DimensionValue, type Text as NativeText } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,6 +48,33 @@ export type BottomSheetProps = {
 
 const DEFAULT_BOTTOM_INSET = { min: 12, extra: 8 };
 
+// The open sheets, newest last. A sheet under another (a picker opened from a form sheet) is no
+// dialog of its own while covered, so the web build hides it from screen readers until it is on top.
+let openSheets: string[] = [];
+const listeners = new Set<() => void>();
+const sheetStore = {
+  subscribe: (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  top: () => openSheets[openSheets.length - 1],
+  set: (next: string[]) => {
+    openSheets = next;
+    listeners.forEach((listener) => listener());
+  },
+};
+
+function useCovered(visible: boolean): boolean {
+  const id = useId();
+  useEffect(() => {
+    if (!visible) return;
+    sheetStore.set([...openSheets, id]);
+    return () => sheetStore.set(openSheets.filter((open) => open !== id));
+  }, [id, visible]);
+  const top = useSyncExternalStore(sheetStore.subscribe, sheetStore.top, sheetStore.top);
+  return visible && top !== undefined && top !== id;
+}
+
 export function BottomSheet({
   visible,
   onClose,
@@ -77,8 +104,9 @@ export function BottomSheet({
   useFocusWhenShown(heading, visible);
   const closeArea = touchArea(10);
   const name = title ?? label;
+  const covered = useCovered(visible);
   // The web build's modal is the dialog element; the phone's has no such prop.
-  const dialog = Platform.OS === 'web' ? { 'aria-label': name } : {};
+  const dialog = Platform.OS === 'web' ? (covered ? { 'aria-hidden': true } : { 'aria-label': name }) : {};
 
   return (
     <Modal
