@@ -118,7 +118,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
       await expect(page.getByRole('radio', { name: 'Trouble breathing' })).toBeChecked();
       await expect(page.getByLabel('Short note (optional)')).toHaveValue('Wheezing, lips look blue');
       await expect(page.getByRole('button', { name: 'Call Emergency, 112' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Call Abena Asante (Daughter), 024 555 0133' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Call Esther Asante (Daughter), 024 555 0133' })).toBeVisible();
       await expect(page.getByText('Sent. Waiting for the agency…')).toHaveCount(0);
     };
 

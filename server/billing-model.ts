@@ -1,3 +1,4 @@
+import { answersFor } from './client-access.ts';
 import { dayOf } from './clock.ts';
 import type { State } from './state.ts';
 import type { ContractRecord, InvoiceRecord } from './state/billing.ts';
@@ -89,7 +90,7 @@ export function invoiceView(state: State, invoice: InvoiceRecord) {
   return {
     ...invoiceRow(invoice, today(state)),
     contract_code: invoice.contract_code,
-    agency: { name: state.agency.name, phone: state.billingOffice.phone, email: state.billingOffice.email },
+    agency: { name: state.agency.name, phone: state.agency.phone, email: state.billingOffice.email },
     client: { name: client ? `${client.first_name} ${client.last_name}` : '' },
     lines: invoice.lines.map((line) => ({
       id: line.id,
@@ -125,7 +126,7 @@ const declinedBy = (state: State, contract: ContractRecord, userId: number) => {
 };
 
 /** Only a contract that waits for an answer can be answered, and only by a follower the agency allows. */
-export const canAnswer = (contract: ContractRecord, link: FollowLink) => contract.status === 'sent' && link.answers_contracts;
+export const canAnswer = (contract: ContractRecord, link: FollowLink) => contract.status === 'sent' && answersFor(link);
 
 /** A contract of the client waits for this user's answer: one they may give and have not given. */
 export const contractWaiting = (state: State, link: FollowLink) =>

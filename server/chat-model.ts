@@ -1,13 +1,15 @@
 import { dayOf, timeOf } from './clock.ts';
+import { notifyUser, notifyUsers } from './push-model.ts';
 import type { State } from './state.ts';
-import type { AgencyStep, ChatMessageRecord, ChatPhoto, ChatThread } from './state/messages.ts';
+import type { AgencyStep, AnnouncementRecord, ChatMessageRecord, ChatPhoto, ChatThread } from './state/messages.ts';
 import type { UserRecord } from './state/people.ts';
 
 // The office's side of the chat. A message the user sends is read by the office a few seconds
 // later and, unless the chat had one lately, answered by an automatic reply. These steps are kept
 // as due times and carried out lazily, in due order, whenever the chat is asked for, so a message
 // id handed out later always belongs to a later message. The test control can hold them and run
-// them at once, so journeys need not wait on the clock.
+// them at once, so journeys need not wait on the clock. Every message of the office, and every
+// announcement, is pushed to the user's phones.
 
 export const READ_AFTER_MS = 3000;
 export const REPLY_AFTER_MS = 5000;
@@ -39,15 +41,32 @@ function runStep(state: State, step: AgencyStep, when: Date) {
     thread.read_upto = Math.max(thread.read_upto, step.message_id);
     return;
   }
-  state.chatMessages.push({
+  officeMessage(state, step.user_id, AUTO_REPLY, '', when);
+}
+
+/** A message of the office (a person, or the automatic reply without a name) in the user's thread. */
+export function officeMessage(state: State, userId: number, body: string, senderName: string, when = state.now()): ChatMessageRecord {
+  const message: ChatMessageRecord = {
     id: state.nextId(),
-    user_id: step.user_id,
+    user_id: userId,
     at: chatStamp(when),
-    from: 'system',
-    sender_name: '',
-    body: AUTO_REPLY,
+    from: senderName ? 'staff' : 'system',
+    sender_name: senderName,
+    body,
     photo: null,
-  });
+  };
+  state.chatMessages.push(message);
+  notifyUser(state, userId, { title: state.agency.name, body: 'You have a new message from the office.', path: '/messages' });
+  return message;
+}
+
+/** A new announcement of the agency, for everyone who uses messages. */
+export function announce(state: State, title: string, body: string): AnnouncementRecord {
+  const announcement: AnnouncementRecord = { id: state.nextId(), title, body, at: chatStamp(state.now()), read_by: [] };
+  state.announcements.push(announcement);
+  const readers = state.users.filter((u) => u.permissions.includes('messages.use')).map((u) => u.id);
+  notifyUsers(state, readers, { title: `${state.agency.name}: ${title}`, body: body.length > 140 ? `${body.slice(0, 139)}…` : body, path: '/messages?tab=news' });
+  return announcement;
 }
 
 function runSteps(state: State, steps: AgencyStep[], when: (step: AgencyStep) => Date) {

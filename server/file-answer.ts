@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 
+import { refusalBody } from './envelope.ts';
+
 // Stored pictures and videos go back with the type they were stored as and `nosniff`, so a
 // browser never reads them as anything else; a Range request (the video player's) gets its part.
 
@@ -26,7 +28,11 @@ export function fileAnswer(c: Context, file: StoredFile, cache = 'private, no-st
     end = total - 1;
   }
   if (!match || Number.isNaN(start) || Number.isNaN(end) || start > end || start >= total) {
-    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${total}` } });
+    const body = JSON.stringify(refusalBody('This part of the file does not exist.', 'range_not_satisfiable'));
+    return new Response(body, {
+      status: 416,
+      headers: { ...headers, 'Content-Type': 'application/json; charset=UTF-8', 'Content-Range': `bytes */${total}` },
+    });
   }
   end = Math.min(end, total - 1);
   return new Response(new Uint8Array(file.bytes.subarray(start, end + 1)), {

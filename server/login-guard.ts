@@ -1,36 +1,80 @@
+import type { Context } from 'hono';
+
 import type { State } from './state.ts';
 
-// Guesses at one address are held up: after five failed logins within 15 minutes, every login
-// with that address is refused until the oldest of them is 15 minutes old. Addresses with and
-// without an account are counted alike, so the refusal tells nothing about which exist.
+// Guesses at a password are held up without anyone being locked out. Failed attempts are counted
+// by the address and the caller together (the caller is the network address the call comes from,
+// which the caller cannot choose): after five within 15 minutes, that caller is refused for that
+// address until the oldest is 15 minutes old, while the owner signing in from her own phone gets in
+// at once. A caller trying many addresses is held up too: after twenty failures within 15 minutes
+// for any addresses, it is refused for all. Logins and password changes count alike, and addresses
+// with and without an account alike, so the refusal tells nothing about which exist.
 
-const MAX_FAILURES = 5;
+const PER_ADDRESS = 5;
+const PER_CALLER = 20;
 const WINDOW_MS = 15 * 60_000;
 
 export const loginKey = (email: string) => email.trim().toLowerCase();
 
-/** The failures of the last 15 minutes, oldest first. */
-function recent(state: State, key: string): number[] {
-  const since = state.now().getTime() - WINDOW_MS;
-  const kept = (state.loginFailures.get(key) ?? []).filter((at) => at > since);
-  if (kept.length) state.loginFailures.set(key, kept);
-  else state.loginFailures.delete(key);
+/** An IPv6 caller is its /64 network, the least block a household or a phone gets. */
+function network(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups = address.includes('::') ? [...front, ...Array(8 - front.length - back.length).fill('0'), ...back] : front;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** Who is calling: the network address of the connection (in tests, whatever the request's env gives). */
+export function callerOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  const address = env?.incoming?.socket?.remoteAddress;
+  return address ? network(address) : 'unknown';
+}
+
+export type Attempt = { pair: string; caller: string; at: number };
+
+/** The failures under `key` of the last 15 minutes, oldest first; stale ones are dropped. */
+function recent(failures: Map<string, number[]>, key: string, now: number): number[] {
+  const kept = (failures.get(key) ?? []).filter((at) => at > now - WINDOW_MS);
+  if (kept.length) failures.set(key, kept);
+  else failures.delete(key);
   return kept;
 }
 
+const waitFor = (failures: number[], max: number, now: number) => failures[failures.length - max] + WINDOW_MS - now;
+
 /**
- * Counts an attempt before its password is checked, so guesses sent all at once are counted too;
- * answers the milliseconds to wait when the address is held up, else 0.
+ * Counts an attempt before its password is checked, so guesses sent all at once are counted too.
+ * Answers the attempt, or how long to wait and whether the address or the caller is held up.
  */
-export function startAttempt(state: State, key: string): number {
-  const failures = recent(state, key);
-  if (failures.length >= MAX_FAILURES) return failures[failures.length - MAX_FAILURES] + WINDOW_MS - state.now().getTime();
-  state.loginFailures.set(key, [...failures, state.now().getTime()]);
-  return 0;
+export function startAttempt(state: State, email: string, caller: string): { attempt: Attempt } | { wait: number; by: 'address' | 'caller' } {
+  const now = state.now().getTime();
+  const pair = `${loginKey(email)} ${caller}`;
+  const byPair = recent(state.loginFailures, pair, now);
+  if (byPair.length >= PER_ADDRESS) return { wait: waitFor(byPair, PER_ADDRESS, now), by: 'address' };
+  const byCaller = recent(state.callerFailures, caller, now);
+  if (byCaller.length >= PER_CALLER) return { wait: waitFor(byCaller, PER_CALLER, now), by: 'caller' };
+  state.loginFailures.set(pair, [...byPair, now]);
+  state.callerFailures.set(caller, [...byCaller, now]);
+  return { attempt: { pair, caller, at: now } };
 }
 
-/** A good login clears the address's count. */
-export const clearAttempts = (state: State, key: string) => state.loginFailures.delete(key);
+/**
+ * The password was right: the address's count from this caller is cleared, and this attempt no
+ * longer counts against the caller; the caller's other failures stand, so signing in to one's own
+ * account between guesses at others frees nothing.
+ */
+export function attemptSucceeded(state: State, attempt: Attempt) {
+  state.loginFailures.delete(attempt.pair);
+  const byCaller = state.callerFailures.get(attempt.caller) ?? [];
+  const index = byCaller.lastIndexOf(attempt.at);
+  if (index >= 0) byCaller.splice(index, 1);
+  if (!byCaller.length) state.callerFailures.delete(attempt.caller);
+}
 
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));

@@ -1,7 +1,7 @@
-import { dayOf, localStamp, minutesOf, nowMinutes, timeOf } from './clock.ts';
+import { dayOf, localStamp, minutesOf, nowMinutes, timeAt, timeOf } from './clock.ts';
 import type { State } from './state.ts';
+import { clientOf, clientRef } from './client-access.ts';
 import type { CarePlanItem, ShiftRecord } from './state/care.ts';
-import type { ClientRecord } from './state/clients.ts';
 import type { UserRecord } from './state/people.ts';
 import type { EntryRecord, ReportRecord } from './state/reports.ts';
 
@@ -10,11 +10,8 @@ import type { EntryRecord, ReportRecord } from './state/reports.ts';
 
 const FREE_TYPES = ['meal', 'fluids', 'mood', 'note'];
 
-export function clientOf(state: State, id: number): ClientRecord {
-  const client = state.clients.find((c) => c.id === id);
-  if (!client) throw new Error(`No client ${id}`);
-  return client;
-}
+/** A live-in day's report is submitted at this time of its day; the day cannot be started after its end (schedule.ts), so never at once. */
+export const LIVE_IN_SUBMIT = '22:00';
 
 /** The caregiver's own shift. */
 export const ownShift = (state: State, user: UserRecord, id: number): ShiftRecord | undefined =>
@@ -23,14 +20,6 @@ export const ownShift = (state: State, user: UserRecord, id: number): ShiftRecor
 /** The caregiver's own report. */
 export const ownReport = (state: State, user: UserRecord, id: number): ReportRecord | undefined =>
   state.reports.find((r) => r.id === id && r.caregiver_id === user.id);
-
-export const clientName = (client: ClientRecord) => `${client.first_name} ${client.last_name}`;
-
-export const clientRef = (client: ClientRecord) => ({
-  id: client.id,
-  name: clientName(client),
-  preferred_name: client.preferred_name || null,
-});
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
@@ -187,7 +176,7 @@ export function openReport(state: State, shift: ShiftRecord): ReportRecord {
     status: 'open',
     submitted_at: null,
     return_reason: null,
-    submit_time: shift.care_type === 'live_in' ? '22:00' : endPlus(shift.end_time, 120),
+    submit_time: shift.care_type === 'live_in' ? LIVE_IN_SUBMIT : timeAt(minutesOf(shift.end_time) + 120),
     reminder_minutes: shift.care_type === 'live_in' ? null : 15,
     sections: client.media_rules.consent ? ['meals_fluids', 'mood', 'photos', 'notes'] : ['meals_fluids', 'mood', 'notes'],
     entries: [],
@@ -197,11 +186,6 @@ export function openReport(state: State, shift: ShiftRecord): ReportRecord {
   state.reports.push(report);
   shift.report_id = report.id;
   return report;
-}
-
-function endPlus(time: string, minutes: number): string {
-  const total = Math.min(23 * 60 + 59, minutesOf(time) + minutes);
-  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
 }
 
 /** An entry with nothing recorded yet; callers fill in what happened. */
@@ -222,8 +206,11 @@ export const blankEntry = (id: number, fields: Partial<EntryRecord> = {}): Entry
   ...fields,
 });
 
-/** Submits a report: what was due and not recorded shows as not recorded, unless the client is in hospital. */
-export function submit(state: State, report: ReportRecord): void {
+/**
+ * Submits a report: what was due and not recorded shows as not recorded, unless the client is in
+ * hospital. When Halvo submits it at its submit time, each such item says so.
+ */
+export function submit(state: State, report: ReportRecord, byHalvo = false): void {
   const now = state.now();
   const client = clientOf(state, report.client_id);
   if (!client.at_hospital) {
@@ -239,6 +226,7 @@ export function submit(state: State, report: ReportRecord): void {
             unit: item.unit,
             title: item.title,
             time: timeOf(now),
+            note: byHalvo ? `Not recorded by ${report.submit_time}, when Halvo submitted the report.` : null,
             after_return: report.status === 'returned',
             by_halvo: true,
           }),
@@ -257,6 +245,6 @@ export function settleReports(state: State): void {
   const time = timeOf(now);
   for (const report of state.reports) {
     if (report.status !== 'open') continue;
-    if (report.report_date < today || (report.report_date === today && time >= report.submit_time)) submit(state, report);
+    if (report.report_date < today || (report.report_date === today && time >= report.submit_time)) submit(state, report, true);
   }
 }

@@ -18,6 +18,8 @@ export type Settings = {
   versionNotes: string;
   versionPageUrl: string;
   uploadMaxMb: number;
+  /** Expo's access token: with it push notifications are sent; without it they are only recorded. */
+  pushAccessToken: string;
 };
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -36,5 +38,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     versionNotes: env.HALVO_VERSION_NOTES ?? '',
     versionPageUrl: env.HALVO_VERSION_PAGE_URL ?? '',
     uploadMaxMb: Number(env.HALVO_UPLOAD_MAX_MB ?? 25),
+    pushAccessToken: env.EXPO_ACCESS_TOKEN ?? '',
   };
 }

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { fail } from './envelope.ts';
+import { fail, refuseFields } from './envelope.ts';
 
 // The one reader of multipart uploads. The byte limit is counted as the body arrives, declared
 // length or not, so a chunked body is never held past it; and a file is taken for what its first
@@ -89,7 +89,7 @@ export async function readUpload(
   rules: UploadRules,
 ): Promise<{ ok: true; value: Upload } | { ok: false; response: Response }> {
   const tooLarge = () => fail(c, 413, `The file is larger than the server takes (${mbText(rules.maxBytes)}).`, 'too_large');
-  const fileError = (message: string) => ({ ok: false as const, response: fail(c, 422, message, 'validation_error', { [rules.field]: message }) });
+  const fileError = (message: string) => ({ ok: false as const, response: refuseFields(c, { [rules.field]: message }) });
 
   const read: { form?: Record<string, string | File> } = {};
   const limit = bodyLimit({ maxSize: rules.maxBytes + FORM_ROOM, onError: tooLarge });
@@ -98,7 +98,7 @@ export async function readUpload(
   });
   if (refused) return { ok: false, response: refused };
   const parsed = read.form;
-  if (!parsed) return { ok: false, response: fail(c, 422, 'The upload could not be read.', 'validation_error') };
+  if (!parsed) return { ok: false, response: refuseFields(c, {}, 'The upload could not be read.') };
 
   const fields: Record<string, string> = {};
   for (const [name, value] of Object.entries(parsed)) if (typeof value === 'string') fields[name] = value;

@@ -2,9 +2,8 @@ import { Hono } from 'hono';
 
 import { dayOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
-import { forCaregiver } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { ok, refuseFields } from '../envelope.ts';
+import { caregiver, onRead } from '../route-kit.ts';
 import type { AttendanceRecord } from '../state/attendance.ts';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
@@ -26,15 +25,14 @@ const dayView = (a: AttendanceRecord) => ({
 
 export function attendanceRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  app.use('/my/attendance', requireAuth(ctx));
 
   // One month of the caregiver's worked days, newest first, with the days summed by status.
   app.get(
     '/my/attendance',
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const month = c.req.query('month') ?? dayOf(state.now()).slice(0, 7);
       if (!MONTH.test(month)) {
-        return fail(c, 422, 'Give the month as YYYY-MM.', 'validation_error', { month: 'Give the month as YYYY-MM.' });
+        return refuseFields(c, { month: 'Give the month as YYYY-MM.' }, 'Give the month as YYYY-MM.');
       }
       const days = state.attendance
         .filter((a) => a.caregiver_id === user.id && a.work_date.startsWith(`${month}-`))

@@ -1,11 +1,16 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, ok, readBody } from '../envelope.ts';
-import { clearAttempts, loginKey, startAttempt, waitText } from '../login-guard.ts';
+import { fail, ok, readBody, refuseFields } from '../envelope.ts';
+import { attemptSucceeded, callerOf, startAttempt, waitText } from '../login-guard.ts';
+import { onRead, onWrite, signedIn } from '../route-kit.ts';
 import { hashPassword, verifyNobody, verifyPassword } from '../secrets.ts';
-import { endSessions, requireAuth, rotateSession, startSession, userView } from '../sessions.ts';
+import { endSessions, rotateSession, startSession, userView } from '../sessions.ts';
+
+// Login, refresh and the password reset are the only calls without a login (app.ts mounts the
+// auth guard once, for every other path). A wrong password is counted by the address and the
+// caller together (login-guard.ts), at login and at a change of password alike.
 
 const loginBody = z.object({
   email: z.string({ error: 'Enter your email.' }).trim().min(1, 'Enter your email.'),
@@ -33,6 +38,17 @@ const changeBody = z.object({
     .refine((value) => /[A-Za-z]/.test(value) && /[0-9]/.test(value), 'Use letters and numbers.'),
 });
 
+const noFields = z.object({});
+
+function heldUp(c: Context, held: { wait: number; by: 'address' | 'caller' }, what: string) {
+  c.header('Retry-After', String(Math.ceil(held.wait / 1000)));
+  const message =
+    held.by === 'address'
+      ? `Too many ${what} with this email. Please try again in ${waitText(held.wait)}.`
+      : `Too many ${what} from this phone or network. Please try again in ${waitText(held.wait)}.`;
+  return fail(c, 429, message, 'too_many_attempts');
+}
+
 export function authRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
 
@@ -40,19 +56,19 @@ export function authRoutes(ctx: Ctx) {
     const body = await readBody(c, loginBody);
     if (!body.ok) return body.response;
     const state = ctx.state;
-    const key = loginKey(body.value.email);
-    const wait = startAttempt(state, key);
-    if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return fail(c, 429, `Too many failed logins with this email. Please try again in ${waitText(wait)}.`, 'too_many_attempts');
-    }
-    const user = state.users.find((u) => u.email.toLowerCase() === key);
+    const started = startAttempt(state, body.value.email, callerOf(c));
+    if ('wait' in started) return heldUp(c, started, 'failed logins');
+    const email = body.value.email.trim().toLowerCase();
+    const user = state.users.find((u) => u.email.toLowerCase() === email);
     const right = user ? await verifyPassword(body.value.password, user.password_hash) : await verifyNobody(body.value.password);
     if (!user || !right) {
       return fail(c, 401, 'The email or password is not right. Check them and try again.', 'invalid_credentials');
     }
-    clearAttempts(state, key);
-    return ok(c, startSession(state, user, body.value.device_name || 'Unknown device'), 'You are logged in.');
+    // The state may have been built anew while the password was checked: the login goes to the live one.
+    attemptSucceeded(ctx.state, started.attempt);
+    const live = ctx.state.users.find((u) => u.id === user.id && u.password_hash === user.password_hash);
+    if (!live) return fail(c, 401, 'The email or password is not right. Check them and try again.', 'invalid_credentials');
+    return ok(c, startSession(ctx.state, live, body.value.device_name || 'Unknown device'), 'You are logged in.');
   });
 
   app.post('/auth/refresh', async (c) => {
@@ -71,61 +87,67 @@ export function authRoutes(ctx: Ctx) {
     return ok(c, null, 'If an account uses that email, we have sent it a link to choose a new password.');
   });
 
-  // Scoped to the guarded paths, so a path no module serves still answers 404, not 401.
-  const guarded = new Hono<AuthVars>();
-  for (const guardedPath of ['/auth/me', '/auth/logout', '/auth/logout-all', '/auth/password/change', '/auth/sessions']) {
-    guarded.use(guardedPath, requireAuth(ctx));
-  }
+  app.get('/auth/me', onRead(ctx, signedIn, (c, user, state) => ok(c, userView(state, user))));
 
-  guarded.get('/auth/me', (c) => ok(c, userView(ctx.state, c.get('user'))));
+  app.post(
+    '/auth/logout',
+    onWrite(ctx, signedIn, noFields, (c, _user, _body, state) => {
+      const session = c.get('session');
+      endSessions(state, (s) => s.id === session.id);
+      return ok(c, null, 'You are logged out.');
+    }),
+  );
 
-  guarded.post('/auth/logout', (c) => {
-    const session = c.get('session');
-    endSessions(ctx.state, (s) => s.id === session.id);
-    return ok(c, null, 'You are logged out.');
-  });
-
-  guarded.post('/auth/logout-all', (c) => {
-    const user = c.get('user');
-    endSessions(ctx.state, (s) => s.user_id === user.id);
-    return ok(c, null, 'You are logged out on every device.');
-  });
+  app.post(
+    '/auth/logout-all',
+    onWrite(ctx, signedIn, noFields, (c, user, _body, state) => {
+      endSessions(state, (s) => s.user_id === user.id);
+      return ok(c, null, 'You are logged out on every device.');
+    }),
+  );
 
   // A wrong current password is a field error, never a 401: a 401 would make the app refresh the session.
-  guarded.post('/auth/password/change', async (c) => {
+  app.post('/auth/password/change', async (c) => {
     const body = await readBody(c, changeBody);
     if (!body.ok) return body.response;
     const { user, session } = { user: c.get('user'), session: c.get('session') };
-    if (!(await verifyPassword(body.value.current_password, user.password_hash))) {
-      return fail(c, 422, 'Your current password is not right.', 'validation_error', {
-        current_password: 'This is not your current password.',
-      });
+    const started = startAttempt(ctx.state, user.email, callerOf(c));
+    if ('wait' in started) return heldUp(c, started, 'wrong passwords');
+    const checkedHash = user.password_hash;
+    if (!(await verifyPassword(body.value.current_password, checkedHash))) {
+      return refuseFields(c, { current_password: 'This is not your current password.' }, 'Your current password is not right.');
     }
-    if (await verifyPassword(body.value.new_password, user.password_hash)) {
-      return fail(c, 422, 'Choose a password you do not use now.', 'validation_error', {
-        new_password: 'Choose a password you do not use now.',
-      });
+    attemptSucceeded(ctx.state, started.attempt);
+    if (await verifyPassword(body.value.new_password, checkedHash)) {
+      return refuseFields(c, { new_password: 'Choose a password you do not use now.' });
     }
-    user.password_hash = await hashPassword(body.value.new_password);
+    const newHash = await hashPassword(body.value.new_password);
+    // Decided on what was checked: another change that came in meanwhile has made this one stale.
+    if (user.password_hash !== checkedHash || session.ended) {
+      return fail(c, 409, 'Your password was changed meanwhile. Please try again.', 'conflict');
+    }
+    user.password_hash = newHash;
     // Whoever else knew the old password is logged out; this phone keeps its login.
     endSessions(ctx.state, (s) => s.user_id === user.id && s.id !== session.id);
     return ok(c, null, 'Your password has been changed.');
   });
 
-  guarded.get('/auth/sessions', (c) => {
-    const { user, session } = { user: c.get('user'), session: c.get('session') };
-    const rows = ctx.state.sessions
-      .filter((s) => s.user_id === user.id && !s.ended)
-      .map((s) => ({
-        id: s.id,
-        device: s.device,
-        signed_in_at: s.signed_in_at,
-        last_active: s.last_active,
-        this_device: s.id === session.id,
-      }));
-    return ok(c, rows);
-  });
+  app.get(
+    '/auth/sessions',
+    onRead(ctx, signedIn, (c, user, state) => {
+      const session = c.get('session');
+      const rows = state.sessions
+        .filter((s) => s.user_id === user.id && !s.ended)
+        .map((s) => ({
+          id: s.id,
+          device: s.device,
+          signed_in_at: s.signed_in_at,
+          last_active: s.last_active,
+          this_device: s.id === session.id,
+        }));
+      return ok(c, rows);
+    }),
+  );
 
-  app.route('/', guarded);
   return app;
 }

@@ -1,15 +1,15 @@
-import { Hono, type Context, type Handler } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import { answerTo, contractsView, invoiceSummary, invoiceView } from '../billing-model.ts';
+import { answersFor, followedClient, type Followed } from '../client-access.ts';
 import { utcStamp } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
-import { byPathId, pathId } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { fail, forbidden, notFound, ok } from '../envelope.ts';
+import { byPathId } from '../path-ids.ts';
+import { onRead, onWrite, type Guard } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { ContractAnswer, ContractRecord } from '../state/billing.ts';
-import type { FollowLink } from '../state/clients.ts';
 
 // A client's invoices and contracts, for the client representatives who follow the client. The
 // server alone decides whether a contract can be answered: its state, the follower's right to
@@ -30,40 +30,18 @@ const declineBody = z.object({
 const AGREED = 'Thank you. The agency has your agreement to the contract.';
 const DECLINED = 'The agency has been told. They may send you a new contract.';
 
-type FollowerHandler = (c: Context<AuthVars>, link: FollowLink, state: State) => Response | Promise<Response>;
+const invoices = followedClient('portal.invoices.view');
+const contracts = followedClient('portal.contracts.view');
 
-/** A handler for a client representative who follows the path's client and may see this part of its records. */
-const forFollower =
-  (ctx: Ctx, permission: string, handle: FollowerHandler): Handler<AuthVars> =>
-  (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    const clientId = pathId(c);
-    const link = state.follows.find((f) => f.user_id === user.id && f.client_id === clientId);
-    if (user.account_type !== 'client_representative' || !link || !user.permissions.includes(permission)) return forbidden(c);
-    return handle(c, link, state);
-  };
-
-const contractOf = (state: State, link: FollowLink, c: Context) =>
-  byPathId(state.contracts.filter((contract) => contract.client_id === link.client_id), c, 'contractId');
-
-/**
- * An answer to one of the path client's contracts, by a follower the agency allows to answer for
- * the client, with its body read and checked.
- */
-const onAnswer = <S extends z.ZodType>(
-  ctx: Ctx,
-  schema: S,
-  handle: (c: Context<AuthVars>, link: FollowLink, contract: ContractRecord, body: z.infer<S>, state: State) => Response,
-) =>
-  forFollower(ctx, 'portal.contracts.view', async (c, link, state) => {
-    const contract = contractOf(state, link, c);
-    if (!contract) return notFound(c);
-    const body = await readBody(c, schema);
-    if (!body.ok) return body.response;
-    if (!link.answers_contracts) return forbidden(c);
-    return handle(c, link, contract, body.value, state);
-  });
+/** One of the path client's contracts, for a follower the agency allows to answer for the client. */
+const answering: Guard<Followed & { contract: ContractRecord }> = (c, state) => {
+  const followed = contracts(c, state);
+  if (followed instanceof Response) return followed;
+  const contract = byPathId(state.contracts.filter((x) => x.client_id === followed.client.id), c, 'contractId');
+  if (!contract) return notFound(c);
+  if (!answersFor(followed.link)) return forbidden(c);
+  return { ...followed, contract };
+};
 
 const notWaiting = (c: Context) => fail(c, 409, 'This contract is no longer waiting for an answer.', 'not_waiting');
 
@@ -82,34 +60,29 @@ function putInForce(state: State, contract: ContractRecord) {
 
 export function billingRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  const auth = requireAuth(ctx);
 
   app.get(
     '/my/clients/:id/invoices',
-    auth,
-    forFollower(ctx, 'portal.invoices.view', (c, link, state) => ok(c, invoiceSummary(state, link.client_id))),
+    onRead(ctx, invoices, (c, { client }, state) => ok(c, invoiceSummary(state, client.id))),
   );
 
   app.get(
     '/my/clients/:id/invoices/:invoiceId',
-    auth,
-    forFollower(ctx, 'portal.invoices.view', (c, link, state) => {
+    onRead(ctx, invoices, (c, { client }, state) => {
       // Another client's invoice is not found, like one that does not exist.
-      const invoice = byPathId(state.invoices.filter((i) => i.client_id === link.client_id), c, 'invoiceId');
+      const invoice = byPathId(state.invoices.filter((i) => i.client_id === client.id), c, 'invoiceId');
       return invoice ? ok(c, invoiceView(state, invoice)) : notFound(c);
     }),
   );
 
   app.get(
     '/my/clients/:id/contracts',
-    auth,
-    forFollower(ctx, 'portal.contracts.view', (c, link, state) => ok(c, contractsView(state, link))),
+    onRead(ctx, contracts, (c, { link }, state) => ok(c, contractsView(state, link))),
   );
 
   app.post(
     '/my/clients/:id/contracts/:contractId/agree',
-    auth,
-    onAnswer(ctx, agreeBody, (c, link, contract, { content_hash: hash }, state) => {
+    onWrite(ctx, answering, agreeBody, (c, { link, contract }, { content_hash: hash }, state) => {
       if (contract.status !== 'sent') {
         const earlier = answerTo(state, contract.id);
         const same = earlier?.answer === 'agreed' && earlier.user_id === link.user_id && earlier.terms_hash === hash;
@@ -126,8 +99,7 @@ export function billingRoutes(ctx: Ctx) {
 
   app.post(
     '/my/clients/:id/contracts/:contractId/decline',
-    auth,
-    onAnswer(ctx, declineBody, (c, link, contract, { reason }, state) => {
+    onWrite(ctx, answering, declineBody, (c, { link, contract }, { reason }, state) => {
       if (contract.status !== 'sent') return notWaiting(c);
       // The contract still waits: the agency may send a new one, or the user may still agree.
       keepAnswer(state, { contract_id: contract.id, user_id: link.user_id, answer: 'declined', reason, terms_hash: contract.terms_hash });

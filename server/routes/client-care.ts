@@ -1,10 +1,10 @@
-import { Hono, type Context, type Handler } from 'hono';
+import { Hono } from 'hono';
 
 import { addDays, dayOf } from '../clock.ts';
-import { assignedClientIds, followedClientIds, pathClient } from '../client-access.ts';
+import { assignedClient, followedClient } from '../client-access.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, ok } from '../envelope.ts';
-import { requireAuth } from '../sessions.ts';
+import { ok } from '../envelope.ts';
+import { onRead } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { CarePlanItem } from '../state/care.ts';
 import type { ClientRecord } from '../state/clients.ts';
@@ -14,28 +14,6 @@ import { clientPhoto } from './clients.ts';
 // client representative reads of a client the login follows (each with its own permission).
 
 const VISIT_DAYS = 14;
-
-type ClientHandler = (c: Context<AuthVars>, client: ClientRecord, state: State) => Response | Promise<Response>;
-
-/** A handler for a caregiver with the path's client on one of her shifts. */
-const forAssigned =
-  (ctx: Ctx, handle: ClientHandler): Handler<AuthVars> =>
-  (c) => {
-    const state = ctx.state;
-    const client = pathClient(c, state, c.get('user'), assignedClientIds);
-    return client ? handle(c, client, state) : forbidden(c);
-  };
-
-/** A handler for a client representative who follows the path's client and holds `permission`. */
-const forFollower =
-  (ctx: Ctx, permission: string, refusal: string, handle: ClientHandler): Handler<AuthVars> =>
-  (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    const client = pathClient(c, state, user, followedClientIds);
-    if (!client || !user.permissions.includes(permission)) return fail(c, 403, refusal, 'forbidden');
-    return handle(c, client, state);
-  };
 
 /** Whole years from the birth day to today; null when the day is not known. */
 function ageOn(birthDate: string | null, today: string): number | null {
@@ -115,24 +93,22 @@ function visitsOf(state: State, clientId: number) {
 
 export function clientCareRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  const auth = requireAuth(ctx);
+  const assigned = assignedClient();
 
-  app.get('/my/assigned-clients/:id', auth, forAssigned(ctx, (c, client, state) => ok(c, assignedView(state, client))));
+  app.get('/my/assigned-clients/:id', onRead(ctx, assigned, (c, client, state) => ok(c, assignedView(state, client))));
 
-  app.get('/my/assigned-clients/:id/photo', auth, forAssigned(ctx, (c, client) => clientPhoto(c, client)));
+  app.get('/my/assigned-clients/:id/photo', onRead(ctx, assigned, (c, client) => clientPhoto(c, client)));
 
   app.get(
     '/my/clients/:id/care-plan',
-    auth,
-    forFollower(ctx, 'portal.care_plan.view', 'The agency has not given you access to the care plan.', (c, client, state) =>
+    onRead(ctx, followedClient('portal.care_plan.view', 'The agency has not given you access to the care plan.'), (c, { client }, state) =>
       ok(c, sharedPlan(state, client.id)),
     ),
   );
 
   app.get(
     '/my/clients/:id/visits',
-    auth,
-    forFollower(ctx, 'portal.visits.view', 'The agency has not given you access to the visits.', (c, client, state) =>
+    onRead(ctx, followedClient('portal.visits.view', 'The agency has not given you access to the visits.'), (c, { client }, state) =>
       ok(c, visitsOf(state, client.id)),
     ),
   );

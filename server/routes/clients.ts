@@ -3,17 +3,17 @@ import { readFileSync } from 'node:fs';
 import { Hono, type Context } from 'hono';
 
 import { billingOf, contractWaiting } from '../billing-model.ts';
+import { clientById, followedClient, followsOf } from '../client-access.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fileAnswer } from '../file-answer.ts';
 import { forbidden, notFound, ok } from '../envelope.ts';
-import { requireAuth } from '../sessions.ts';
+import { onRead, type Guard } from '../route-kit.ts';
+import type { UserRecord } from '../state/people.ts';
 import type { State } from '../state.ts';
 import type { ClientRecord, FollowLink } from '../state/clients.ts';
 
 // The clients a client representative follows, with what the home screen and the client screens
 // need to know about each; and the client's photo. Nobody sees a client they do not follow.
-
-const id = /^\d+$/;
 
 const photoTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
@@ -45,33 +45,28 @@ function followedView(state: State, client: ClientRecord, link: FollowLink) {
   };
 }
 
-const followed = (state: State, userId: number) =>
-  state.follows
-    .filter((f) => f.user_id === userId)
-    .flatMap((link) => {
-      const client = state.clients.find((c) => c.id === link.client_id);
-      return client ? [{ client, link }] : [];
-    });
+const representative: Guard<UserRecord> = (c) => (c.get('user').account_type === 'client_representative' ? c.get('user') : forbidden(c));
 
 export function clientRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  const auth = requireAuth(ctx);
 
-  app.get('/my/clients', auth, (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    if (user.account_type !== 'client_representative') return forbidden(c);
-    return ok(c, followed(state, user.id).map(({ client, link }) => followedView(state, client, link)));
-  });
+  app.get(
+    '/my/clients',
+    onRead(
+      ctx,
+      representative,
+      (c, user, state) =>
+        ok(
+          c,
+          followsOf(state, user).flatMap((link) => {
+            const client = clientById(state, link.client_id);
+            return client ? [followedView(state, client, link)] : [];
+          }),
+        ),
+    ),
+  );
 
-  app.get('/my/clients/:id/photo', auth, (c) => {
-    const state = ctx.state;
-    const user = c.get('user');
-    const clientId = c.req.param('id');
-    const entry = id.test(clientId) ? followed(state, user.id).find(({ client }) => client.id === Number(clientId)) : undefined;
-    if (user.account_type !== 'client_representative' || !entry) return forbidden(c);
-    return clientPhoto(c, entry.client);
-  });
+  app.get('/my/clients/:id/photo', onRead(ctx, followedClient(null), (c, { client }) => clientPhoto(c, client)));
 
   return app;
 }

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { respondNow } from '../complaints-model.ts';
 import type { Ctx } from '../context.ts';
 import { fail, notFound, ok, readBody } from '../envelope.ts';
-import { pathId } from '../route-kit.ts';
-import { respondNow } from './complaints.ts';
+import { pathId } from '../path-ids.ts';
 
 // Test-only: the agency takes a complaint through to its answer at once, so a journey need not wait.
 

@@ -15,14 +15,14 @@ import {
   submissionView,
   yearsFrom,
 } from '../documents-model.ts';
-import { fail, notFound, ok } from '../envelope.ts';
+import { anyRefused, notFound, ok, refuseFields } from '../envelope.ts';
 import { fileAnswer } from '../file-answer.ts';
-import { forCaregiver, onOwnWithBody, pathId } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { pathId } from '../path-ids.ts';
+import { caregiver, onRead, onUpload, onWrite, own } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { SubmissionRecord } from '../state/documents.ts';
 import type { UserRecord } from '../state/people.ts';
-import { readUpload, type UploadedFile } from '../uploads.ts';
+import type { Upload } from '../uploads.ts';
 
 // The caregiver's documents and training: the overview, the pictures the agency holds, documents
 // and certificates sent as photos for the agency to check, and answers to training invitations.
@@ -32,11 +32,6 @@ const MB = 1_048_576;
 
 /** The text of a form field, trimmed; empty when absent. */
 const text = (fields: Record<string, string>, name: string) => (fields[name] ?? '').trim();
-
-/** A 422 naming every field refused, with the first refusal as the message. */
-function refuse(c: Context, errors: Record<string, string>) {
-  return fail(c, 422, Object.values(errors)[0], 'validation_error', errors);
-}
 
 function checkLength(errors: Record<string, string>, field: string, value: string, max: number, message: string) {
   if (value.length > max) errors[field] ??= message;
@@ -48,20 +43,19 @@ function checkDay(errors: Record<string, string>, field: string, value: string, 
   else if (value < min || value > max) errors[field] ??= outside;
 }
 
-type PhotoForm = { file: UploadedFile; fields: Record<string, string>; today: string };
-
-/** A caregiver's upload of one photo under `field`, read and checked before `handle` sees its fields. */
+/** A caregiver's upload of one photo under `field`, read and checked before `handle` decides on its fields. */
 const photoUpload = (
   ctx: Ctx,
   field: string,
   missing: string,
-  handle: (c: Context<AuthVars>, user: UserRecord, state: State, form: PhotoForm) => Response,
+  handle: (c: Context<AuthVars>, user: UserRecord, state: State, form: Upload & { today: string }) => Response,
 ) =>
-  forCaregiver(ctx, async (c, user, state) => {
-    const upload = await readUpload(c, { field, kinds: ['picture'], maxBytes: state.settings.uploadMaxMb * MB, missing });
-    if (!upload.ok) return upload.response;
-    return handle(c, user, state, { ...upload.value, today: dayOf(state.now()) });
-  });
+  onUpload(
+    ctx,
+    caregiver,
+    (_user, state) => ({ field, kinds: ['picture'], maxBytes: state.settings.uploadMaxMb * MB, missing }),
+    (c, user, upload, state) => handle(c, user, state, { ...upload, today: dayOf(state.now()) }),
+  );
 
 /** Keeps what was sent, waiting for the agency's check, and answers it. */
 function received(c: Context, state: State, fields: Omit<SubmissionRecord, 'id' | 'sent_at' | 'status' | 'reject_reason'>, message: string) {
@@ -74,25 +68,21 @@ const answerBody = z.object({ coming: z.boolean({ error: 'Say whether you are co
 
 export function documentRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  const auth = requireAuth(ctx);
 
   app.get(
     '/my/documents',
-    auth,
-    forCaregiver(ctx, (c, user, state) => ok(c, documentsOverview(state, user.id))),
+    onRead(ctx, caregiver, (c, user, state) => ok(c, documentsOverview(state, user.id))),
   );
 
   app.get(
     '/my/documents/attention',
-    auth,
-    forCaregiver(ctx, (c, user, state) => ok(c, documentsAttention(state, user.id))),
+    onRead(ctx, caregiver, (c, user, state) => ok(c, documentsAttention(state, user.id))),
   );
 
   // A picture is found by its kind and id among the caller's own documents; an unknown kind finds nothing.
   app.get(
     '/my/documents/:kind/:id/image',
-    auth,
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const kind = c.req.param('kind');
       const id = pathId(c);
       const document = state.staffDocuments.find((d) => d.caregiver_id === user.id && d.kind === kind && d.id === id);
@@ -102,8 +92,7 @@ export function documentRoutes(ctx: Ctx) {
 
   app.get(
     '/my/training/:id/certificate',
-    auth,
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const id = pathId(c);
       const certificate = state.certificates.find((r) => r.caregiver_id === user.id && r.id === id);
       return certificate ? fileAnswer(c, certificate) : notFound(c);
@@ -112,7 +101,6 @@ export function documentRoutes(ctx: Ctx) {
 
   app.post(
     '/my/documents',
-    auth,
     takesUpload,
     photoUpload(ctx, 'photo', 'Add a photo of the document.', (c, user, state, { file, fields, today }) => {
       const errors: Record<string, string> = {};
@@ -138,7 +126,7 @@ export function documentRoutes(ctx: Ctx) {
       if (expiry) checkDay(errors, 'expiry_date', expiry, today, yearsFrom(today, 20), 'Choose a day from today to 20 years ahead.');
       const note = text(fields, 'note');
       checkLength(errors, 'note', note, 500, 'Keep the note under 500 characters.');
-      if (Object.keys(errors).length) return refuse(c, errors);
+      if (anyRefused(errors)) return refuseFields(c, errors);
 
       const sent = {
         caregiver_id: user.id,
@@ -159,7 +147,6 @@ export function documentRoutes(ctx: Ctx) {
 
   app.post(
     '/my/training',
-    auth,
     takesUpload,
     photoUpload(ctx, 'certificate', 'Add a photo of the certificate.', (c, user, state, { file, fields, today }) => {
       const errors: Record<string, string> = {};
@@ -173,7 +160,7 @@ export function documentRoutes(ctx: Ctx) {
       else checkDay(errors, 'completed_on', completed, yearsFrom(today, -10), today, 'Choose a day in the last 10 years, up to today.');
       const provider = text(fields, 'provider');
       checkLength(errors, 'provider', provider, 190, 'Keep it under 190 characters.');
-      if (Object.keys(errors).length || !course) return refuse(c, errors);
+      if (anyRefused(errors) || !course) return refuseFields(c, errors);
 
       const sent = {
         caregiver_id: user.id,
@@ -195,10 +182,9 @@ export function documentRoutes(ctx: Ctx) {
   // Answering again changes the answer; a session that has taken place is no longer open to answers.
   app.post(
     '/my/training-sessions/:id/answer',
-    auth,
-    onOwnWithBody(
+    onWrite(
       ctx,
-      (state, user, id) => state.trainingSessions.find((s) => s.caregiver_id === user.id && s.id === id && s.session_date >= dayOf(state.now())),
+      own((state, user, id) => state.trainingSessions.find((s) => s.caregiver_id === user.id && s.id === id && s.session_date >= dayOf(state.now()))),
       answerBody,
       (c, session, body) => {
         session.response = body.coming ? 'coming' : 'not_coming';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { Ctx } from '../context.ts';
 import { ok, readBody } from '../envelope.ts';
-import { settleEmergencies, stepAlert } from './emergency.ts';
+import { settleEmergencies, stepAlert } from '../emergency-model.ts';
 
 // Test-only: journeys hold the agency's timed handling of alerts and take its steps when they
 // choose, so they never wait on the clock nor race it.
@@ -26,7 +26,7 @@ export function emergencyTestControls(ctx: Ctx) {
   app.post('/__test/emergency/step', (c) => {
     const now = ctx.state.now().getTime();
     const moved = ctx.state.emergencies.filter((a) => a.status === 'open' || a.status === 'handling');
-    for (const alert of moved) stepAlert(alert, now);
+    for (const alert of moved) stepAlert(ctx.state, alert, now);
     return ok(c, moved.map(({ id, status }) => ({ id, status })), 'Alert steps taken.');
   });
 

@@ -3,8 +3,8 @@ import { z } from 'zod';
 
 import type { Ctx } from '../context.ts';
 import { notFound, ok, readBody } from '../envelope.ts';
-import { pathId } from '../route-kit.ts';
-import { reviewIncident } from './incidents.ts';
+import { reviewIncident } from '../incidents-model.ts';
+import { pathId } from '../path-ids.ts';
 
 // Test-only: the agency reviews and shares a report at once, so a journey need not wait for it.
 

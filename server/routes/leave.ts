@@ -3,9 +3,8 @@ import { z } from 'zod';
 
 import { addDays, dayOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, ok, readBody } from '../envelope.ts';
-import { byPathId, forCaregiver } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { fail, ok, refuseFields } from '../envelope.ts';
+import { caregiver, caregiversOwn, onRead, onWrite } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import { askedLeave, type LeaveRecord, type LeaveTypeRecord } from '../state/leave.ts';
 import type { UserRecord } from '../state/people.ts';
@@ -110,8 +109,7 @@ type LeaveInput = { leave_type_id: number; start_date: string; end_date: string;
 
 const anyObject = z.record(z.string(), z.unknown(), { error: 'Send the request as a JSON object.' });
 
-const refuse = (c: Context, errors: Record<string, string>) =>
-  fail(c, 422, Object.values(errors)[0], 'validation_error', errors);
+const noFields = z.object({});
 
 /**
  * Checks a new or changed request against the rules of its fields, then against the caregiver's
@@ -157,23 +155,21 @@ function checkInput(
 
 const notFoundLeave = (c: Context) => fail(c, 404, 'This leave cannot be found.', 'not_found');
 
+const ownRequest = caregiversOwn((state, user, id) => ownLeave(state, user).find((l) => l.id === id), notFoundLeave);
+
 export function leaveRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  app.use('/my/leave', requireAuth(ctx));
-  app.use('/my/leave/*', requireAuth(ctx));
 
   app.get(
     '/my/leave',
-    forCaregiver(ctx, (c, user, state) => ok(c, overview(state, user))),
+    onRead(ctx, caregiver, (c, user, state) => ok(c, overview(state, user))),
   );
 
   app.post(
     '/my/leave',
-    forCaregiver(ctx, async (c, user, state) => {
-      const body = await readBody(c, anyObject);
-      if (!body.ok) return body.response;
-      const checked = checkInput(state, user, body.value);
-      if ('errors' in checked) return refuse(c, checked.errors);
+    onWrite(ctx, caregiver, anyObject, (c, user, body, state) => {
+      const checked = checkInput(state, user, body);
+      if ('errors' in checked) return refuseFields(c, checked.errors);
       const leave = askedLeave({ id: state.nextId(), caregiver_id: user.id, ...checked.input });
       state.leaveRequests.push(leave);
       return ok(c, leaveView(state, leave, dayOf(state.now())), 'Your request has been sent to the agency.');
@@ -182,14 +178,10 @@ export function leaveRoutes(ctx: Ctx) {
 
   app.post(
     '/my/leave/:id',
-    forCaregiver(ctx, async (c, user, state) => {
-      const leave = byPathId(ownLeave(state, user), c, 'id');
-      if (!leave) return notFoundLeave(c);
+    onWrite(ctx, ownRequest, anyObject, (c, leave, body, state) => {
       if (!isWaiting(leave)) return fail(c, 422, 'This request can no longer be changed.', 'not_editable');
-      const body = await readBody(c, anyObject);
-      if (!body.ok) return body.response;
-      const checked = checkInput(state, user, body.value, leave.id);
-      if ('errors' in checked) return refuse(c, checked.errors);
+      const checked = checkInput(state, c.get('user'), body, leave.id);
+      if ('errors' in checked) return refuseFields(c, checked.errors);
       Object.assign(leave, checked.input, { status: 'pending' });
       return ok(c, leaveView(state, leave, dayOf(state.now())), 'Your change has been sent to the agency.');
     }),
@@ -197,9 +189,7 @@ export function leaveRoutes(ctx: Ctx) {
 
   app.post(
     '/my/leave/:id/cancel',
-    forCaregiver(ctx, (c, user, state) => {
-      const leave = byPathId(ownLeave(state, user), c, 'id');
-      if (!leave) return notFoundLeave(c);
+    onWrite(ctx, ownRequest, noFields, (c, leave, _body, state) => {
       const today = dayOf(state.now());
       const approvedAhead = leave.status === 'approved' && leave.start_date > today;
       if (!isWaiting(leave) && !approvedAhead) return fail(c, 422, 'This leave can no longer be cancelled.', 'not_cancellable');

@@ -2,19 +2,16 @@ import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import { takesUpload } from '../body-rules.ts';
-import { messageView, postMessage, settleChat, threadMessages, threadOf, unreadMessages } from '../chat-model.ts';
+import { messageView, postMessage, threadMessages, threadOf, unreadMessages } from '../chat-model.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
+import { notFound, ok, refuseFields } from '../envelope.ts';
 import { fileAnswer } from '../file-answer.ts';
-import { pathId } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
-import type { State } from '../state.ts';
-import type { UserRecord } from '../state/people.ts';
-import { readUpload } from '../uploads.ts';
+import { pathId } from '../path-ids.ts';
+import { holding, onRead, onUpload, onWrite } from '../route-kit.ts';
 
 // The user's chat with the office and the agency's announcements. Each user has one thread and
 // sees only their own; the office's timed steps (reading, the automatic reply) are carried out
-// before every chat call, so a poll finds them.
+// before every call (agency-steps.ts), so a poll finds them.
 
 const PAGE_SIZE = 30;
 const MAX_LENGTH = 2000;
@@ -26,18 +23,8 @@ const textBody = z.object({
   body: z.string({ error: 'Write a message.' }).trim().min(1, 'Write a message.').max(MAX_LENGTH, tooLong),
 });
 
-type ChatHandler = (c: Context<AuthVars>, user: UserRecord, state: State) => Response | Promise<Response>;
-
-/** Only users allowed to use messages; the office's due steps are carried out first. */
-const forChat =
-  (ctx: Ctx, handle: ChatHandler) =>
-  (c: Context<AuthVars>) => {
-    const user = c.get('user');
-    if (!user.permissions.includes('messages.use')) return forbidden(c);
-    const state = ctx.state;
-    settleChat(state);
-    return handle(c, user, state);
-  };
+/** Only users allowed to use messages. */
+const chatter = holding('messages.use');
 
 /** A query value that must be a whole number, at least `min`; undefined when absent, null when malformed. */
 function wholeQuery(c: Context, name: string, min: number): number | null | undefined {
@@ -46,19 +33,14 @@ function wholeQuery(c: Context, name: string, min: number): number | null | unde
   return /^\d{1,15}$/.test(text) && Number(text) >= min ? Number(text) : null;
 }
 
-const badQuery = (c: Context, name: string) => {
-  const message = 'Give a message id.';
-  return fail(c, 422, message, 'validation_error', { [name]: message });
-};
+const badQuery = (c: Context, name: string) => refuseFields(c, { [name]: 'Give a message id.' });
 
 export function messageRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  const auth = requireAuth(ctx);
 
   app.get(
     '/my/messages',
-    auth,
-    forChat(ctx, (c, user, state) => {
+    onRead(ctx, chatter, (c, user, state) => {
       const before = wholeQuery(c, 'before', 1);
       if (before === null) return badQuery(c, 'before');
       const thread = threadOf(state, user.id);
@@ -78,8 +60,7 @@ export function messageRoutes(ctx: Ctx) {
 
   app.get(
     '/my/messages/new',
-    auth,
-    forChat(ctx, (c, user, state) => {
+    onRead(ctx, chatter, (c, user, state) => {
       const after = wholeQuery(c, 'after', 0);
       if (after === null || after === undefined) return badQuery(c, 'after');
       const thread = threadOf(state, user.id);
@@ -91,8 +72,7 @@ export function messageRoutes(ctx: Ctx) {
 
   app.get(
     '/my/messages/unread',
-    auth,
-    forChat(ctx, (c, user, state) =>
+    onRead(ctx, chatter, (c, user, state) =>
       ok(c, {
         messages: unreadMessages(state, user.id),
         announcements: state.announcements.filter((a) => !a.read_by.includes(user.id)).length,
@@ -102,39 +82,31 @@ export function messageRoutes(ctx: Ctx) {
 
   app.post(
     '/my/messages',
-    auth,
-    forChat(ctx, async (c, user, state) => {
-      const body = await readBody(c, textBody);
-      if (!body.ok) return body.response;
-      const message = postMessage(state, user, body.value.body, null);
+    onWrite(ctx, chatter, textBody, (c, user, body, state) => {
+      const message = postMessage(state, user, body.body, null);
       return ok(c, { messages: [messageView(message, threadOf(state, user.id))] });
     }),
   );
 
   app.post(
     '/my/messages/photo',
-    auth,
     takesUpload,
-    forChat(ctx, async (c, user, state) => {
-      const upload = await readUpload(c, {
-        field: 'photo',
-        kinds: ['picture'],
-        maxBytes: state.settings.uploadMaxMb * MB,
-        missing: 'Add the photo.',
-      });
-      if (!upload.ok) return upload.response;
-      const caption = (upload.value.fields.body ?? '').trim();
-      if (caption.length > MAX_LENGTH) return fail(c, 422, tooLong, 'validation_error', { body: tooLong });
-      const { bytes, content_type } = upload.value.file;
-      const message = postMessage(state, user, caption, { bytes, content_type });
-      return ok(c, { messages: [messageView(message, threadOf(state, user.id))] });
-    }),
+    onUpload(
+      ctx,
+      chatter,
+      (_user, state) => ({ field: 'photo', kinds: ['picture'], maxBytes: state.settings.uploadMaxMb * MB, missing: 'Add the photo.' }),
+      (c, user, { file, fields }, state) => {
+        const caption = (fields.body ?? '').trim();
+        if (caption.length > MAX_LENGTH) return refuseFields(c, { body: tooLong });
+        const message = postMessage(state, user, caption, { bytes: file.bytes, content_type: file.content_type });
+        return ok(c, { messages: [messageView(message, threadOf(state, user.id))] });
+      },
+    ),
   );
 
   app.get(
     '/my/messages/:id/photo',
-    auth,
-    forChat(ctx, (c, user, state) => {
+    onRead(ctx, chatter, (c, user, state) => {
       const id = pathId(c);
       // Only a photo of the user's own thread; any other id is not there for them.
       const message = state.chatMessages.find((m) => m.id === id && m.user_id === user.id);
@@ -144,8 +116,7 @@ export function messageRoutes(ctx: Ctx) {
 
   app.get(
     '/my/announcements',
-    auth,
-    forChat(ctx, (c, user, state) => {
+    onRead(ctx, chatter, (c, user, state) => {
       const rows = [...state.announcements].sort((a, b) => b.at.localeCompare(a.at) || b.id - a.id);
       const view = rows.map((a) => ({ id: a.id, title: a.title, body: a.body, at: a.at, new: !a.read_by.includes(user.id) }));
       // Reading the list is reading them: the count of new ones drops to 0.

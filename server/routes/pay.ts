@@ -3,8 +3,8 @@ import { Hono } from 'hono';
 import { dayOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
-import { byPathId, forCaregiver } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { byPathId } from '../path-ids.ts';
+import { caregiver, onRead } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { PayslipRecord } from '../state/pay.ts';
 
@@ -66,12 +66,10 @@ const ownPayslips = (state: State, caregiverId: number) =>
 
 export function payRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  app.use('/my/pay', requireAuth(ctx));
-  app.use('/my/payslips/*', requireAuth(ctx));
 
   app.get(
     '/my/pay',
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const terms = state.caregiverProfiles.find((p) => p.caregiver_id === user.id);
       const month = dayOf(state.now()).slice(0, 7);
       let approved = 0;
@@ -96,7 +94,7 @@ export function payRoutes(ctx: Ctx) {
 
   app.get(
     '/my/payslips/:id',
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const payslip = byPathId(ownPayslips(state, user.id), c, 'id');
       if (!payslip) return fail(c, 404, 'This payslip cannot be found.', 'not_found');
       return ok(c, payslipView(state, payslip));

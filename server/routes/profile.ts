@@ -4,8 +4,7 @@ import { dayOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, notFound, ok } from '../envelope.ts';
 import { fileAnswer } from '../file-answer.ts';
-import { forCaregiver } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { caregiver, onRead } from '../route-kit.ts';
 import type { CaregiverRecord } from '../state/profile.ts';
 
 // What the agency keeps about the caregiver, read-only, and the caregiver's photo.
@@ -21,12 +20,10 @@ function profileView(record: CaregiverRecord, today: string) {
 
 export function profileRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  app.use('/my/caregiver-profile', requireAuth(ctx));
-  app.use('/my/photo', requireAuth(ctx));
 
   app.get(
     '/my/caregiver-profile',
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const record = state.caregiverProfiles.find((p) => p.caregiver_id === user.id);
       if (!record) return fail(c, 404, 'The agency has no profile of you yet.', 'not_found');
       return ok(c, profileView(record, dayOf(state.now())));
@@ -35,7 +32,7 @@ export function profileRoutes(ctx: Ctx) {
 
   app.get(
     '/my/photo',
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const photo = state.caregiverProfiles.find((p) => p.caregiver_id === user.id)?.photo;
       return photo ? fileAnswer(c, photo) : notFound(c);
     }),

@@ -2,8 +2,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { AuthVars, Ctx } from '../context.ts';
-import { ok, readBody } from '../envelope.ts';
-import { requireAuth } from '../sessions.ts';
+import { ok } from '../envelope.ts';
+import { onWrite, signedIn } from '../route-kit.ts';
 
 // A push token belongs to one phone, and a phone to whoever signed in on it last: registering a
 // token again hands it to the current user, so the previous user stops getting its pushes.
@@ -20,33 +20,23 @@ const removeBody = z.object({
 
 export function pushRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  app.use('/push/*', requireAuth(ctx));
+  app.post(
+    '/push/token',
+    onWrite(ctx, signedIn, registerBody, (c, user, body, state) => {
+      state.pushTokens = state.pushTokens.filter((t) => t.token !== body.token);
+      state.pushTokens.push({ token: body.token, user_id: user.id, platform: body.platform, app_version: body.app_version ?? null });
+      return ok(c, { registered: true }, 'Notifications are on for this phone.');
+    }),
+  );
 
-  app.post('/push/token', async (c) => {
-    const body = await readBody(c, registerBody);
-    if (!body.ok) return body.response;
-    const state = ctx.state;
-    const user = c.get('user');
-    state.pushTokens = state.pushTokens.filter((t) => t.token !== body.value.token);
-    const record = {
-      token: body.value.token,
-      user_id: user.id,
-      platform: body.value.platform,
-      app_version: body.value.app_version ?? null,
-    };
-    state.pushTokens.push(record);
-    return ok(c, { registered: true }, 'Notifications are on for this phone.');
-  });
-
-  app.post('/push/token/remove', async (c) => {
-    const body = await readBody(c, removeBody);
-    if (!body.ok) return body.response;
-    const state = ctx.state;
-    const user = c.get('user');
-    // Only the user's own registration: a stale sign-out must not silence the phone's next user.
-    state.pushTokens = state.pushTokens.filter((t) => !(t.token === body.value.token && t.user_id === user.id));
-    return ok(c, { registered: false }, 'Notifications are off for this phone.');
-  });
+  app.post(
+    '/push/token/remove',
+    onWrite(ctx, signedIn, removeBody, (c, user, body, state) => {
+      // Only the user's own registration: a stale sign-out must not silence the phone's next user.
+      state.pushTokens = state.pushTokens.filter((t) => !(t.token === body.token && t.user_id === user.id));
+      return ok(c, { registered: false }, 'Notifications are off for this phone.');
+    }),
+  );
 
   return app;
 }

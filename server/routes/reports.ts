@@ -1,27 +1,15 @@
-import { Hono, type Context, type Handler } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 
 import { addDays, dayOf, timeOf } from '../clock.ts';
 import { takesUpload } from '../body-rules.ts';
+import { clientOf, clientRef, followedClient, type Followed } from '../client-access.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, notFound, ok } from '../envelope.ts';
-import {
-  blankEntry,
-  clientOf,
-  clientRef,
-  isEditable,
-  itemState,
-  ownReport,
-  ownShift,
-  reportCounts,
-  reportView,
-  settleReports,
-  submit,
-} from '../report-model.ts';
+import { fail, notFound, ok, refuseFields } from '../envelope.ts';
+import { blankEntry, isEditable, itemState, ownReport, ownShift, reportCounts, reportView, submit } from '../report-model.ts';
 import { fileAnswer } from '../file-answer.ts';
-import { byPathId, forCaregiver, onOwn, onOwnWithBody, pathId } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
-import { readUpload } from '../uploads.ts';
+import { byPathId } from '../path-ids.ts';
+import { caregiver, onRead, onUpload, onWrite, own, type Guard } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { EntryRecord, ReportRecord } from '../state/reports.ts';
 
@@ -164,31 +152,36 @@ function buildEntry(state: State, report: ReportRecord, body: EntryBody): EntryR
 const sharedReports = (state: State, clientId: number) =>
   state.reports.filter((r) => r.client_id === clientId && r.status === 'reviewed' && r.shared);
 
-type FamilyHandler = (c: Context<AuthVars>, clientId: number, state: State) => Response | Promise<Response>;
+/** A client representative who follows the path's client and may read its reports. */
+const reportsFollower: Guard<Followed> = followedClient('portal.reports.view', 'The agency has not given you access to the daily reports.');
 
-/** A handler for a client representative who follows the path's client and may read its reports. */
-const forFamily =
-  (ctx: Ctx, handle: FamilyHandler): Handler<AuthVars> =>
-  (c) => {
-    const state = ctx.state;
-    settleReports(state);
-    const user = c.get('user');
-    const clientId = pathId(c);
-    const follows = clientId !== null && state.follows.some((f) => f.user_id === user.id && f.client_id === clientId);
-    if (user.account_type !== 'client_representative' || !follows || !user.permissions.includes('portal.reports.view')) {
-      return fail(c, 403, 'The agency has not given you access to the daily reports.', 'forbidden');
-    }
-    return handle(c, clientId, state);
-  };
+/** The caregiver's own report, while it can still be changed. */
+const editableReport: Guard<ReportRecord> = (c, state) => {
+  const report = own(ownReport)(c, state);
+  if (report instanceof Response || isEditable(report)) return report;
+  return refuseClosed(c);
+};
+
+/** An upload into the caregiver's own report: refused before it is read when the report takes no more, and again after. */
+const mediaReport: Guard<ReportRecord> = (c, state) => {
+  const report = editableReport(c, state);
+  if (report instanceof Response) return report;
+  const rules = clientOf(state, report.client_id).media_rules;
+  if (!rules.consent) return fail(c, 422, 'The agency has not recorded consent for photos or videos of this client.', 'no_consent');
+  if (report.media.length >= rules.limit) {
+    return fail(c, 422, `This report has the most photos and videos allowed (${rules.limit}).`, 'media_limit');
+  }
+  return report;
+};
+
+const noFields = z.object({});
 
 export function reportRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  const auth = requireAuth(ctx);
 
   app.get(
     '/my/shifts/:id/report',
-    auth,
-    onOwn(ctx, ownShift, (c, shift, state) => {
+    onRead(ctx, own(ownShift), (c, shift, state) => {
       const report = state.reports.find((r) => r.id === shift.report_id);
       if (!report) return fail(c, 404, 'This shift has no daily report yet. It opens when you check in.', 'not_found');
       return ok(c, reportView(state, report));
@@ -197,8 +190,7 @@ export function reportRoutes(ctx: Ctx) {
 
   app.get(
     '/my/reports',
-    auth,
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const since = addDays(dayOf(state.now()), -(LIST_DAYS - 1));
       const rows = state.reports.filter((r) => r.caregiver_id === user.id && r.report_date >= since).sort(newest);
       return ok(c, rows.map((r) => summary(state, r)));
@@ -207,11 +199,10 @@ export function reportRoutes(ctx: Ctx) {
 
   app.post(
     '/my/reports/:id/entries',
-    auth,
-    onOwnWithBody(ctx, ownReport, entryBody, (c, report, body, state) => {
+    onWrite(ctx, own(ownReport), entryBody, (c, report, body, state) => {
       if (!isEditable(report)) return refuseClosed(c);
       const built = buildEntry(state, report, body);
-      if ('field' in built) return fail(c, 422, built.message, 'validation_error', { [built.field]: built.message });
+      if ('field' in built) return refuseFields(c, { [built.field]: built.message });
       report.entries.push({ ...built, id: state.nextId() });
       return ok(c, reportView(state, report), 'Recorded.');
     }),
@@ -219,8 +210,7 @@ export function reportRoutes(ctx: Ctx) {
 
   app.post(
     '/my/reports/:id/submit',
-    auth,
-    onOwn(ctx, ownReport, (c, report, state) => {
+    onWrite(ctx, own(ownReport), noFields, (c, report, _body, state) => {
       if (!isEditable(report)) return refuseClosed(c);
       submit(state, report);
       return ok(c, reportView(state, report), 'The report has been submitted. Thank you.');
@@ -229,52 +219,44 @@ export function reportRoutes(ctx: Ctx) {
 
   app.post(
     '/my/reports/:id/media',
-    auth,
     takesUpload,
-    onOwn(ctx, ownReport, async (c, report, state) => {
-      if (!isEditable(report)) return refuseClosed(c);
-      const rules = clientOf(state, report.client_id).media_rules;
-      if (!rules.consent) return fail(c, 422, 'The agency has not recorded consent for photos or videos of this client.', 'no_consent');
-      if (report.media.length >= rules.limit) {
-        return fail(c, 422, `This report has the most photos and videos allowed (${rules.limit}).`, 'media_limit');
-      }
-      const upload = await readUpload(c, {
+    onUpload(
+      ctx,
+      mediaReport,
+      (report, state) => ({
         field: 'file',
         missing: 'Add the photo or video.',
         maxBytes: state.settings.uploadMaxMb * MB,
         kinds: (fields) => (fields.kind === 'photo' ? ['picture'] : fields.kind === 'video' ? ['video'] : ['picture', 'video']),
-      });
-      if (!upload.ok) return upload.response;
-      const { file, fields } = upload.value;
-      const kind = fields.kind;
-      const caption = (fields.caption ?? '').trim();
-      if (kind !== 'photo' && kind !== 'video') return fail(c, 422, 'Say whether it is a photo or a video.', 'validation_error', { kind: 'Say whether it is a photo or a video.' });
-      if (kind === 'video' && !rules.video_enabled) {
-        return fail(c, 422, 'The agency does not take videos for this client.', 'validation_error', { kind: 'The agency does not take videos for this client.' });
-      }
-      if (kind === 'video' && file.bytes.length > rules.video_max_mb * MB) {
-        const message = `The video is larger than ${rules.video_max_mb} MB. Record a shorter one.`;
-        return fail(c, 422, message, 'validation_error', { file: message });
-      }
-      if (!caption) return fail(c, 422, 'Say what it shows.', 'validation_error', { caption: 'Say what it shows.' });
-      if (caption.length > 255) return fail(c, 422, 'Keep the caption under 255 characters.', 'validation_error', { caption: 'Keep the caption under 255 characters.' });
-      report.media.push({
-        id: state.nextId(),
-        kind,
-        caption,
-        time: timeOf(state.now()),
-        after_return: report.status === 'returned',
-        content_type: file.content_type,
-        bytes: file.bytes,
-      });
-      return ok(c, reportView(state, report), kind === 'photo' ? 'The photo has been added.' : 'The video has been added.');
-    }),
+      }),
+      (c, report, { file, fields }, state) => {
+        const rules = clientOf(state, report.client_id).media_rules;
+        const kind = fields.kind;
+        const caption = (fields.caption ?? '').trim();
+        if (kind !== 'photo' && kind !== 'video') return refuseFields(c, { kind: 'Say whether it is a photo or a video.' });
+        if (kind === 'video' && !rules.video_enabled) return refuseFields(c, { kind: 'The agency does not take videos for this client.' });
+        if (kind === 'video' && file.bytes.length > rules.video_max_mb * MB) {
+          return refuseFields(c, { file: `The video is larger than ${rules.video_max_mb} MB. Record a shorter one.` });
+        }
+        if (!caption) return refuseFields(c, { caption: 'Say what it shows.' });
+        if (caption.length > 255) return refuseFields(c, { caption: 'Keep the caption under 255 characters.' });
+        report.media.push({
+          id: state.nextId(),
+          kind,
+          caption,
+          time: timeOf(state.now()),
+          after_return: report.status === 'returned',
+          content_type: file.content_type,
+          bytes: file.bytes,
+        });
+        return ok(c, reportView(state, report), kind === 'photo' ? 'The photo has been added.' : 'The video has been added.');
+      },
+    ),
   );
 
   app.get(
     '/my/reports/:id/media/:mediaId',
-    auth,
-    onOwn(ctx, ownReport, (c, report) => {
+    onRead(ctx, own(ownReport), (c, report) => {
       const media = byPathId(report.media, c, 'mediaId');
       return media ? fileAnswer(c, media) : notFound(c);
     }),
@@ -282,15 +264,15 @@ export function reportRoutes(ctx: Ctx) {
 
   app.get(
     '/my/clients/:id/reports',
-    auth,
-    forFamily(ctx, (c, clientId, state) => ok(c, sharedReports(state, clientId).sort(newest).map((r) => familySummary(state, r)))),
+    onRead(ctx, reportsFollower, (c, { client }, state) =>
+      ok(c, sharedReports(state, client.id).sort(newest).map((r) => familySummary(state, r))),
+    ),
   );
 
   app.get(
     '/my/clients/:id/reports/:reportId',
-    auth,
-    forFamily(ctx, (c, clientId, state) => {
-      const report = byPathId(sharedReports(state, clientId), c, 'reportId');
+    onRead(ctx, reportsFollower, (c, { client }, state) => {
+      const report = byPathId(sharedReports(state, client.id), c, 'reportId');
       if (!report) return notFound(c);
       // The family reads; nothing of the caregiver's working rules goes with it.
       const { reminder_minutes: _minutes, submit_time: _submit, media_rules: _rules, ...view } = reportView(state, report);
@@ -300,9 +282,8 @@ export function reportRoutes(ctx: Ctx) {
 
   app.get(
     '/my/clients/:id/reports/:reportId/media/:mediaId',
-    auth,
-    forFamily(ctx, (c, clientId, state) => {
-      const report = byPathId(sharedReports(state, clientId), c, 'reportId');
+    onRead(ctx, reportsFollower, (c, { client }, state) => {
+      const report = byPathId(sharedReports(state, client.id), c, 'reportId');
       const media = report && byPathId(report.media, c, 'mediaId');
       return media ? fileAnswer(c, media) : notFound(c);
     }),

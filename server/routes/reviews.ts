@@ -1,16 +1,14 @@
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { addDays, dayOf } from '../clock.ts';
-import { assignedClientIds, followedClientIds, pathClient, reachedClientIds } from '../client-access.ts';
+import { assignedClient, clientName, followedClient, reachedClientIds } from '../client-access.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, forbidden, notFound, ok, readBody } from '../envelope.ts';
-import { clientName } from '../report-model.ts';
-import { byPathId } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { anyRefused, fail, notFound, ok, refuseFields } from '../envelope.ts';
+import { byPathId } from '../path-ids.ts';
+import { onRead, onWrite, signedIn, type Guard } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { ClientRecord } from '../state/clients.ts';
-import type { UserRecord } from '../state/people.ts';
 import type { ReviewRecord } from '../state/reviews.ts';
 
 // A client's hospital reviews, under the client as each user reaches it: a caregiver under
@@ -52,9 +50,6 @@ const outcomeBody = z.object({
   next_date: z.string().refine(isDay, 'Choose the day of the next review.').nullable().optional(),
   next_time: optionalTime('Enter the next time like 10:30.'),
 });
-
-const refuse = (c: Context, errors: Record<string, string>) =>
-  fail(c, 422, Object.values(errors)[0], 'validation_error', errors);
 
 const byMoment = (a: ReviewRecord, b: ReviewRecord) =>
   a.review_date.localeCompare(b.review_date) || (a.review_time ?? '').localeCompare(b.review_time ?? '') || a.id - b.id;
@@ -100,128 +95,122 @@ function clientReviews(state: State, clientId: number) {
 
 const textOrNull = (text: string | null | undefined) => (text ? text : null);
 
-type Reach = (state: State, user: UserRecord) => number[];
-
-/** The GET and the two writes of a client's reviews under one base. */
-function reviewsUnder(app: Hono<AuthVars>, ctx: Ctx, base: string, reach: Reach, permission?: string) {
-  const auth = requireAuth(ctx);
-  const clientOf = (c: Context<AuthVars>): ClientRecord | undefined => {
-    const user = c.get('user');
-    if (permission && !user.permissions.includes(permission)) return undefined;
-    return pathClient(c, ctx.state, user, reach);
-  };
-
-  app.get(`${base}/hospital-reviews`, auth, (c) => {
-    const client = clientOf(c);
-    return client ? ok(c, clientReviews(ctx.state, client.id)) : forbidden(c);
-  });
-
-  app.post(`${base}/hospital-reviews`, auth, async (c) => {
-    const state = ctx.state;
-    const client = clientOf(c);
-    if (!client) return forbidden(c);
-    const body = await readBody(c, reviewBody);
-    if (!body.ok) return body.response;
-    const input = body.value;
-    const today = dayOf(state.now());
-    if (input.date < addDays(today, -BOOK_BACK_DAYS)) {
-      return refuse(c, { date: `Choose a day in the last ${BOOK_BACK_DAYS} days or later.` });
-    }
-    state.hospitalReviews.push({
-      id: state.nextId(),
-      client_id: client.id,
-      review_date: input.date,
-      review_time: textOrNull(input.time),
-      hospital: input.hospital,
-      doctor: textOrNull(input.doctor),
-      reason: textOrNull(input.reason),
-      status: 'open',
-      outcome_notes: null,
-      cancel_reason: null,
-      booked_by: c.get('user').id,
-      marked_by: null,
-    });
-    return ok(c, clientReviews(state, client.id), 'Hospital review saved.');
-  });
-
-  app.post(`${base}/hospital-reviews/:reviewId/outcome`, auth, async (c) => {
-    const state = ctx.state;
-    const client = clientOf(c);
-    if (!client) return forbidden(c);
-    // Only a review of this client is reached through it.
+/** The GET and the two writes of a client's reviews under one base, the client found by `reach`. */
+function reviewsUnder(app: Hono<AuthVars>, ctx: Ctx, base: string, reach: Guard<ClientRecord>) {
+  /** A review of the path's client; only a review of this client is reached through it. */
+  const reviewOf: Guard<{ client: ClientRecord; review: ReviewRecord }> = (c, state) => {
+    const client = reach(c, state);
+    if (client instanceof Response) return client;
     const review = byPathId(
       state.hospitalReviews.filter((r) => r.client_id === client.id),
       c,
       'reviewId',
     );
-    if (!review) return notFound(c);
-    const today = dayOf(state.now());
-    if (review.status !== 'open') return fail(c, 422, 'This review has already been marked.', 'not_markable');
-    if (!canMark(review, today)) return fail(c, 422, 'You can mark this review on its day.', 'not_markable');
-    const body = await readBody(c, outcomeBody);
-    if (!body.ok) return body.response;
-    const input = body.value;
+    return review ? { client, review } : notFound(c);
+  };
 
-    const notes = textOrNull(input.notes);
-    const nextTime = textOrNull(input.next_time);
-    const errors: Record<string, string> = {};
-    if (!input.attended && (notes ?? '').length < 3) errors.notes = 'Say why they did not go.';
-    if (input.next_date && input.next_date <= today) errors.next_date = 'The next review must be after today.';
-    if (nextTime && !input.next_date) errors.next_time = 'Choose the day of the next review first.';
-    if (Object.keys(errors).length) return refuse(c, errors);
+  app.get(`${base}/hospital-reviews`, onRead(ctx, reach, (c, client, state) => ok(c, clientReviews(state, client.id))));
 
-    const user = c.get('user');
-    review.status = input.attended ? 'attended' : 'missed';
-    review.outcome_notes = notes;
-    review.marked_by = user.id;
-    if (input.next_date) {
+  app.post(
+    `${base}/hospital-reviews`,
+    onWrite(ctx, reach, reviewBody, (c, client, input, state) => {
+      const today = dayOf(state.now());
+      if (input.date < addDays(today, -BOOK_BACK_DAYS)) {
+        return refuseFields(c, { date: `Choose a day in the last ${BOOK_BACK_DAYS} days or later.` });
+      }
       state.hospitalReviews.push({
-        ...review,
         id: state.nextId(),
-        review_date: input.next_date,
-        review_time: nextTime,
-        reason: null,
+        client_id: client.id,
+        review_date: input.date,
+        review_time: textOrNull(input.time),
+        hospital: input.hospital,
+        doctor: textOrNull(input.doctor),
+        reason: textOrNull(input.reason),
         status: 'open',
         outcome_notes: null,
-        booked_by: user.id,
+        cancel_reason: null,
+        booked_by: c.get('user').id,
         marked_by: null,
       });
-    }
-    const message = input.next_date ? 'Thank you. The review is marked and the next one is booked.' : 'Thank you. The review is marked.';
-    return ok(c, clientReviews(state, client.id), message);
-  });
+      return ok(c, clientReviews(state, client.id), 'Hospital review saved.');
+    }),
+  );
+
+  app.post(
+    `${base}/hospital-reviews/:reviewId/outcome`,
+    onWrite(ctx, reviewOf, outcomeBody, (c, { client, review }, input, state) => {
+      const today = dayOf(state.now());
+      // Decided on the review as it is now: a mark that came in first has closed it.
+      if (review.status !== 'open') return fail(c, 422, 'This review has already been marked.', 'not_markable');
+      if (!canMark(review, today)) return fail(c, 422, 'You can mark this review on its day.', 'not_markable');
+
+      const notes = textOrNull(input.notes);
+      const nextTime = textOrNull(input.next_time);
+      const errors: Record<string, string> = {};
+      if (!input.attended && (notes ?? '').length < 3) errors.notes = 'Say why they did not go.';
+      if (input.next_date && input.next_date <= today) errors.next_date = 'The next review must be after today.';
+      if (nextTime && !input.next_date) errors.next_time = 'Choose the day of the next review first.';
+      if (anyRefused(errors)) return refuseFields(c, errors);
+
+      const user = c.get('user');
+      review.status = input.attended ? 'attended' : 'missed';
+      review.outcome_notes = notes;
+      review.marked_by = user.id;
+      if (input.next_date) {
+        state.hospitalReviews.push({
+          ...review,
+          id: state.nextId(),
+          review_date: input.next_date,
+          review_time: nextTime,
+          reason: null,
+          status: 'open',
+          outcome_notes: null,
+          booked_by: user.id,
+          marked_by: null,
+        });
+      }
+      const message = input.next_date ? 'Thank you. The review is marked and the next one is booked.' : 'Thank you. The review is marked.';
+      return ok(c, clientReviews(state, client.id), message);
+    }),
+  );
 }
 
 export function reviewRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
 
   // What the home screen's banners tell of: reviews to mark, and open ones in the next few days.
-  app.get('/my/hospital-reviews', requireAuth(ctx), (c) => {
-    const state = ctx.state;
-    const today = dayOf(state.now());
-    const clients = reachedClientIds(state, c.get('user'));
-    const due = state.hospitalReviews
-      .filter((r) => clients.includes(r.client_id) && r.status === 'open' && r.review_date <= addDays(today, DUE_WITHIN_DAYS))
-      .sort(byMoment);
-    return ok(
-      c,
-      due.map((r) => {
-        const client = state.clients.find((x) => x.id === r.client_id)!;
-        const view = reviewView(r, today);
-        return {
-          id: r.id,
-          client: { id: client.id, name: clientName(client) },
-          can_mark: view.can_mark,
-          is_today: view.is_today,
-          review_time: r.review_time,
-          days_away: view.days_away,
-          hospital: r.hospital,
-        };
-      }),
-    );
-  });
+  app.get(
+    '/my/hospital-reviews',
+    onRead(ctx, signedIn, (c, user, state) => {
+      const today = dayOf(state.now());
+      const clients = reachedClientIds(state, user);
+      const due = state.hospitalReviews
+        .filter((r) => clients.includes(r.client_id) && r.status === 'open' && r.review_date <= addDays(today, DUE_WITHIN_DAYS))
+        .sort(byMoment);
+      return ok(
+        c,
+        due.map((r) => {
+          const client = state.clients.find((x) => x.id === r.client_id)!;
+          const view = reviewView(r, today);
+          return {
+            id: r.id,
+            client: { id: client.id, name: clientName(client) },
+            can_mark: view.can_mark,
+            is_today: view.is_today,
+            review_time: r.review_time,
+            days_away: view.days_away,
+            hospital: r.hospital,
+          };
+        }),
+      );
+    }),
+  );
 
-  reviewsUnder(app, ctx, '/my/assigned-clients/:id', assignedClientIds, 'my.clients.view');
-  reviewsUnder(app, ctx, '/my/clients/:id', followedClientIds);
+  reviewsUnder(app, ctx, '/my/assigned-clients/:id', assignedClient('my.clients.view'));
+  const follower = followedClient(null);
+  reviewsUnder(app, ctx, '/my/clients/:id', (c, state) => {
+    const followed = follower(c, state);
+    return followed instanceof Response ? followed : followed.client;
+  });
   return app;
 }

@@ -3,17 +3,19 @@ import { z } from 'zod';
 
 import { addDays, dayOf, minutesOf, nowMinutes, timeAt, timeOf } from '../clock.ts';
 import type { AuthVars, Ctx } from '../context.ts';
-import { fail, ok } from '../envelope.ts';
-import { clientName, clientOf, clientRef, openReport, ownShift, reportInfo, submit } from '../report-model.ts';
-import { forCaregiver, onOwnWithBody } from '../route-kit.ts';
-import { requireAuth } from '../sessions.ts';
+import { fail, ok, refuseFields } from '../envelope.ts';
+import { clientName, clientOf, clientRef } from '../client-access.ts';
+import { openReport, ownShift, reportInfo, submit } from '../report-model.ts';
+import { caregiver, onRead, onWrite, own } from '../route-kit.ts';
 import type { State } from '../state.ts';
 import type { AttendanceRecord } from '../state/attendance.ts';
 import type { ShiftRecord } from '../state/care.ts';
 
 // The caregiver's shifts and their check-in and check-out. The server alone decides what may be
 // done when: a visit opens 15 minutes before its start and closes at its end, a live-in day is
-// open all of its day, and a shift that needs the phone's position refuses a call without one.
+// open from the start of its day until its end (so its report, submitted at 22:00, never goes in
+// as soon as the day is started), and a shift that needs the phone's position refuses a call
+// without one.
 
 const OPENS_BEFORE_MINUTES = 15;
 const LATE_AFTER_MINUTES = 5;
@@ -45,8 +47,7 @@ export function attendanceOf(state: State, shift: ShiftRecord) {
   const checkedIn = !!shift.checked_in_at;
   const opensAt = minutesOf(shift.start_time) - OPENS_BEFORE_MINUTES;
   const isToday = shift.shift_date === today;
-  const open =
-    isToday && (shift.care_type === 'live_in' || (minute >= opensAt && minute <= minutesOf(shift.end_time)));
+  const open = isToday && (shift.care_type === 'live_in' || minute >= opensAt) && minute <= minutesOf(shift.end_time);
   const notOpenYet = isToday && shift.care_type !== 'live_in' && minute < opensAt;
   return {
     can_check_in: !checkedIn && open,
@@ -113,17 +114,15 @@ function refuseWithoutPosition(c: Context, shift: ShiftRecord, fix: Fix, action:
 
 export function scheduleRoutes(ctx: Ctx) {
   const app = new Hono<AuthVars>();
-  app.use('/my/schedule', requireAuth(ctx));
-  app.use('/my/shifts/*', requireAuth(ctx));
 
   app.get(
     '/my/schedule',
-    forCaregiver(ctx, (c, user, state) => {
+    onRead(ctx, caregiver, (c, user, state) => {
       const from = c.req.query('from');
       const to = c.req.query('to');
       for (const [field, value] of [['from', from], ['to', to]] as const) {
         if (value !== undefined && !DAY.test(value)) {
-          return fail(c, 422, 'Give the days as YYYY-MM-DD.', 'validation_error', { [field]: 'Give the day as YYYY-MM-DD.' });
+          return refuseFields(c, { [field]: 'Give the day as YYYY-MM-DD.' }, 'Give the days as YYYY-MM-DD.');
         }
       }
       const first = from ?? dayOf(state.now());
@@ -137,7 +136,7 @@ export function scheduleRoutes(ctx: Ctx) {
 
   app.post(
     '/my/shifts/:id/check-in',
-    onOwnWithBody(ctx, ownShift, fixBody, (c, shift, fix, state) => {
+    onWrite(ctx, own(ownShift), fixBody, (c, shift, fix, state) => {
       const now = state.now();
       const allowed = attendanceOf(state, shift);
       if (!allowed.can_check_in) {
@@ -165,7 +164,7 @@ export function scheduleRoutes(ctx: Ctx) {
 
   app.post(
     '/my/shifts/:id/check-out',
-    onOwnWithBody(ctx, ownShift, fixBody, (c, shift, fix, state) => {
+    onWrite(ctx, own(ownShift), fixBody, (c, shift, fix, state) => {
       if (!shift.checked_in_at) return fail(c, 422, 'You have not checked in to this shift yet.', 'not_checked_in');
       if (shift.checked_out_at) return fail(c, 422, 'You have already checked out.', 'already_checked_out');
       const refused = refuseWithoutPosition(c, shift, fix, 'check out');

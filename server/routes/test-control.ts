@@ -87,6 +87,13 @@ export function testControlRoutes(ctx: Ctx, faults: Faults) {
     return ok(c, null, 'Access tokens expired.');
   });
 
+  /** Every push notification the server sent or recorded, oldest first; `?user_id=` keeps one user's. */
+  app.get('/__test/push', (c) => {
+    const userId = c.req.query('user_id');
+    const all = ctx.state.pushNotifications;
+    return ok(c, userId === undefined ? all : all.filter((n) => String(n.user_id) === userId));
+  });
+
   app.get('/__test/state', (c) => {
     const { state } = ctx;
     return ok(c, {

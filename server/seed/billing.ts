@@ -174,7 +174,6 @@ export function seedBilling({ today, nextId }: Seeding): BillingState {
     contracts,
     contractAnswers: [],
     billingOffice: {
-      phone: '+233 30 222 0000',
       email: 'billing@sunrise.example',
       payment_instructions:
         'Mobile money: 024 555 0100 (Sunrise Home Care).\nBank transfer: GCB Bank, Osu branch, account 1021 3456 7890, Sunrise Home Care Ltd.',

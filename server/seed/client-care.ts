@@ -2,8 +2,9 @@ import { addDays } from '../clock.ts';
 import type { AgencyVisitRecord, CarePlanRecord, ClientCareState, ClientDetailsRecord } from '../state/client-care.ts';
 import type { Seeding } from './seeding.ts';
 
-// The client pages' details, the care plans' words, and the visits of the agency's other
-// caregivers over the next two weeks (Ama's own visits are her shifts).
+// The client pages' details (their emergency contacts are the people the emergency screen offers
+// to call too), the care plans' words, and the visits of caregivers the stand-in knows only by
+// name over the next two weeks (Ama's and Adwoa's own visits are their shifts).
 
 const noHealth = { allergies: '', mobility: '', dietary_needs: '', care_needs: '' };
 
@@ -25,7 +26,7 @@ export function seedClientCare({ today }: Seeding): ClientCareState {
         care_needs: 'Help to wash and dress in the morning.',
       },
       emergency_contacts: [
-        { name: 'Kofi Boateng', relationship: 'Son', phone: '+233 24 555 0202' },
+        { name: 'Kofi Boateng', relationship: 'Son', phone: '+233 24 555 0102' },
         { name: 'Abena Owusu', relationship: 'Neighbour', phone: '024-555-0314' },
       ],
     },
@@ -38,7 +39,7 @@ export function seedClientCare({ today }: Seeding): ClientCareState {
       directions: '',
       health: { ...noHealth, allergies: 'Peanuts.' },
       emergency_contacts: [
-        { name: 'Esther Asante', relationship: 'Daughter', phone: '+233 20 555 0411' },
+        { name: 'Esther Asante', relationship: 'Daughter', phone: '024 555 0133' },
         { name: 'Dr Nii Lamptey', relationship: 'Family doctor', phone: '030 255 0990' },
       ],
     },
@@ -70,7 +71,7 @@ export function seedClientCare({ today }: Seeding): ClientCareState {
       ghanapost_gps: 'GA-123-4567',
       directions: 'The back door of 12 Palm Street.',
       health: { ...noHealth, dietary_needs: 'Less salt.' },
-      emergency_contacts: [{ name: 'Efua Boateng', relationship: 'Mother', phone: '+233 24 555 0199' }],
+      emergency_contacts: [{ name: 'Esi Boateng', relationship: 'Sister', phone: '027.555.0144' }],
     },
   ];
 

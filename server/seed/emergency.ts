@@ -2,8 +2,8 @@ import { addDays } from '../clock.ts';
 import type { EmergencyRecord, EmergencyState } from '../state/emergency.ts';
 import type { Seeding } from './seeding.ts';
 
-// The numbers and kinds of the emergency screen, the people to call for each client, and a few
-// finished alerts of this week. No alert is active at start, so nothing polls until one is raised.
+// The numbers and kinds of the emergency screen and a few finished alerts of this week (the people
+// to call for each client are the client's emergency contacts, seeded with the client's details). No alert is active at start, so nothing polls until one is raised.
 
 export function seedEmergency({ nextId, today }: Seeding): EmergencyState {
   const finished = (fields: Omit<EmergencyRecord, 'id' | 'step_at' | 'position'>): EmergencyRecord => ({
@@ -15,7 +15,6 @@ export function seedEmergency({ nextId, today }: Seeding): EmergencyState {
 
   return {
     emergencyDesk: {
-      phone: '+233 30 555 0100',
       numbers: [
         { number: '112', label: 'Emergency' },
         { number: '193', label: 'Ambulance' },
@@ -30,12 +29,6 @@ export function seedEmergency({ nextId, today }: Seeding): EmergencyState {
         { value: 'other', label: 'Something else' },
       ],
     },
-    emergencyContacts: [
-      { client_id: 101, name: 'Kofi Boateng', relationship: 'Son', phone: '+233 24 555 0102' },
-      { client_id: 101, name: 'Adjoa Darko', relationship: '', phone: '+233 (0)20 555-0177' },
-      { client_id: 102, name: 'Abena Asante', relationship: 'Daughter', phone: '024 555 0133' },
-      { client_id: 105, name: 'Esi Boateng', relationship: 'Sister', phone: '027.555.0144' },
-    ],
     emergencies: [
       finished({
         client_id: 102,

@@ -6,4 +6,5 @@ export const seedLogins = (): LoginsState => ({
   accessTokens: new Map(),
   passwordResets: [],
   loginFailures: new Map(),
+  callerFailures: new Map(),
 });

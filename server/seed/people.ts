@@ -4,6 +4,7 @@ import type { Seeding } from './seeding.ts';
 
 export const DEMO_EMAILS = {
   caregiver: 'ama@sunrise.example',
+  otherCaregiver: 'adwoa@sunrise.example',
   family: 'kofi@sunrise.example',
   admin: 'admin@sunrise.example',
 };
@@ -50,7 +51,7 @@ export function seedPeople({ settings }: Seeding): PeopleState {
       first_name: 'Kofi',
       last_name: 'Boateng',
       email: DEMO_EMAILS.family,
-      phone: '',
+      phone: '+233 24 555 0102',
       role: 'Client',
       account_type: 'client_representative',
       permissions: FAMILY_PERMISSIONS,
@@ -65,6 +66,17 @@ export function seedPeople({ settings }: Seeding): PeopleState {
       role: 'Care manager',
       account_type: 'agency_admin',
       permissions: [],
+      password_hash: password,
+    },
+    {
+      id: 4,
+      first_name: 'Adwoa',
+      last_name: 'Sarpong',
+      email: DEMO_EMAILS.otherCaregiver,
+      phone: '+233 20 555 0404',
+      role: 'Caregiver',
+      account_type: 'caregiver',
+      permissions: CAREGIVER_PERMISSIONS,
       password_hash: password,
     },
   ];

@@ -71,6 +71,6 @@ export type BillingState = {
   invoices: InvoiceRecord[];
   contracts: ContractRecord[];
   contractAnswers: ContractAnswer[];
-  /** What every invoice says on how to pay, and where the agency's billing office is reached. */
-  billingOffice: { phone: string; email: string; payment_instructions: string };
+  /** What every invoice says on how to pay, and the billing office's address (its phone is the agency's). */
+  billingOffice: { email: string; payment_instructions: string };
 };

@@ -1,16 +1,13 @@
-// Emergency alerts: what the emergency screen offers (the numbers to call, the kinds of emergency,
-// the people to call for each client) and the alerts raised, with the agency's handling of them.
+// Emergency alerts: what the emergency screen offers (the numbers to call, the kinds of emergency;
+// the people to call for each client are the client's own, in client-care) and the alerts raised,
+// with the agency's handling of them.
 
 export type EmergencyKind = { value: string; label: string };
 
 export type EmergencyDesk = {
-  /** The agency's own line; empty when it has none. */
-  phone: string;
   numbers: { number: string; label: string }[];
   kinds: EmergencyKind[];
 };
-
-export type EmergencyContactRecord = { client_id: number; name: string; relationship: string; phone: string };
 
 export type AlertStatus = 'open' | 'handling' | 'resolved' | 'cancelled';
 
@@ -35,7 +32,6 @@ export type EmergencyRecord = {
 
 export type EmergencyState = {
   emergencyDesk: EmergencyDesk;
-  emergencyContacts: EmergencyContactRecord[];
   emergencies: EmergencyRecord[];
   /** While set, the agency's timed steps wait (journeys step them through the test control). */
   emergencyStepsHeld: boolean;

@@ -20,6 +20,8 @@ export type LoginsState = {
   /** Access tokens by their hash. */
   accessTokens: Map<string, AccessToken>;
   passwordResets: { email: string; at: string }[];
-  /** Times (ms) of the recent failed logins, by the address as typed, trimmed and in lower case. */
+  /** Times (ms) of the recent failed logins and password changes, by the address (trimmed, in lower case) and the caller together. */
   loginFailures: Map<string, number[]>;
+  /** The same, by the caller alone, whatever the address. */
+  callerFailures: Map<string, number[]>;
 };

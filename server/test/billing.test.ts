@@ -67,7 +67,7 @@ test('an invoice comes with its lines, adjustments, totals and receipts', async 
     [invoice.invoice_code, invoice.status, invoice.contract_code, invoice.issue_date, invoice.subtotal, invoice.total, invoice.amount_paid, invoice.balance],
     ['INV-0042', 'part_paid', 'CT-0012', addDays(TODAY, -9), '3000.00', '2850.00', '1200.00', '1650.00'],
   );
-  assert.deepEqual(invoice.agency, { name: 'Sunrise Home Care', phone: '+233 30 222 0000', email: 'billing@sunrise.example' });
+  assert.deepEqual(invoice.agency, { name: 'Sunrise Home Care', phone: '+233 30 555 0100', email: 'billing@sunrise.example' });
   assert.deepEqual(invoice.client, { name: 'Efua Boateng' });
   assert.deepEqual(
     invoice.lines.map((l: Record<string, unknown>) => [l.line_type, l.description, l.quantity, l.unit_price, l.amount]),

@@ -40,7 +40,7 @@ test('the caregiver’s overview: today’s clients with their contacts, the kin
     clients.map((c: any) => [c.id, c.name, c.preferred_name, c.at_hospital, c.contacts.length]),
     [
       [101, 'Efua Boateng', 'Auntie Efua', '', 2],
-      [102, 'Kwame Asante', null, '', 1],
+      [102, 'Kwame Asante', null, '', 2],
       [103, 'Yaa Mensah', 'Maame Yaa', '', 0],
     ],
   );

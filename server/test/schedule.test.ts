@@ -56,7 +56,7 @@ test('the schedule without days is today and the next 13 days, in date order, wi
     name: 'Efua Boateng',
     preferred_name: 'Auntie Efua',
     at_hospital: null,
-    address: '12 Palm Street, East Legon (GA-123-4567)',
+    address: '12 Palm Street, East Legon',
     city: 'Accra',
   });
   assert.equal(visit.report, null);
