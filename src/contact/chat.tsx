@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiImage } from '@/core/api-client';
@@ -56,6 +56,8 @@ const keyOf = (message: ChatMessage) => String(message.id);
 const NO_REFRESH = () => undefined;
 
 const THUMB = { width: 200, height: 150 } as const;
+/** Below this width (a phone at 200% zoom is about 206 wide) the message box goes above its buttons. */
+const NARROW_WINDOW = 320;
 
 function Thumb({ uri, onOpen }: { uri: string | null; onOpen: (uri: string) => void }) {
   return (
@@ -149,6 +151,7 @@ function ChatTop({ page, loadingOlder, onOlder }: { page: ChatPage; loadingOlder
 export function Chat({ header }: { header: ReactNode }) {
   const brand = useBrand();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const [state, dispatch] = useReducer(chatReducer, CHAT_START);
   const [text, setText] = useState('');
@@ -257,6 +260,23 @@ export function Chat({ header }: { header: ReactNode }) {
   const canSend = textToSend(text) !== null;
   const arrival = newestArrival(messages, agency);
 
+  // At a large zoom the window is too narrow for the box between the buttons: it takes its own line.
+  const narrow = width < NARROW_WINDOW;
+  const messageBox = (
+    <TextField
+      style={narrow ? { marginBottom: spacing.xs } : { flex: 1, minWidth: 0, marginBottom: 0 }}
+      multiline
+      minHeight={46}
+      maxHeight={120}
+      maxLength={MESSAGE_MAX_LENGTH}
+      placeholder="Message"
+      accessibilityLabel="Message"
+      value={text}
+      onChangeText={setText}
+      onFocus={scrollSoon}
+    />
+  );
+
   const composer = (
     <View
       style={{
@@ -272,21 +292,11 @@ export function Chat({ header }: { header: ReactNode }) {
         {state.page ? <Announcer text={arrival} /> : null}
         {/* Before the first page the list shows the error in its place. */}
         {state.page ? <Notice kind="error" text={state.error} style={{ marginBottom: spacing.sm }} /> : null}
+        {narrow ? messageBox : null}
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs }}>
           <IconButton label="Take a photo" Icon={CameraIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('camera')} />
           <IconButton label="Send a photo from the phone" Icon={ImageIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('library')} />
-          <TextField
-            style={{ flex: 1, marginBottom: 0 }}
-            multiline
-            minHeight={46}
-            maxHeight={120}
-            maxLength={MESSAGE_MAX_LENGTH}
-            placeholder="Message"
-            accessibilityLabel="Message"
-            value={text}
-            onChangeText={setText}
-            onFocus={scrollSoon}
-          />
+          {narrow ? <View style={{ flex: 1 }} /> : messageBox}
           <BusyButton label="Send" filled={brand} busy={submit.busy} disabled={!canSend} small onPress={sendText} style={{ minHeight: 46 }} />
         </View>
       </View>

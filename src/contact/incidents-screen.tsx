@@ -114,8 +114,9 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
           />
         ))}
       </ChoiceGroup>
-      <View style={{ flexDirection: 'row', gap: spacing.md }}>
-        <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3 }} />
+      {/* Side by side while both fit; on a narrow window (a large zoom) the time goes under the day. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md }}>
+        <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3, minWidth: 170 }} />
         <TextField
           label="Time"
           value={values.occurred_time}
@@ -124,7 +125,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
           placeholder="14:30"
           keyboardType="numbers-and-punctuation"
           error={form.fields.occurred_time}
-          style={{ flex: 2 }}
+          style={{ flex: 2, minWidth: 90 }}
         />
       </View>
       <TextField
