@@ -32,6 +32,7 @@ import {
   dayLineBefore,
   lastMessageId,
   messageLabel,
+  messageTime,
   officeNote,
   olderPageBefore,
   photoSendError,
@@ -72,13 +73,13 @@ function Thumb({ uri, onOpen }: { uri: string | null; onOpen: (uri: string) => v
   );
 }
 
-/** Who wrote it and what, then when. */
-const bubbleLabel = (message: ChatMessage, agency: string) => `${messageLabel(message, agency)}, ${timeLine(message)}`;
-
-/** The newest message someone else wrote, which the chat says aloud when a new one comes. */
-function newestArrival(messages: readonly ChatMessage[] | undefined, agency: string): string {
-  const last = [...(messages ?? [])].reverse().find((message) => bubbleKind(message) !== 'mine');
-  return last ? bubbleLabel(last, agency) : '';
+/**
+ * What the chat says aloud when its newest message changes: who wrote what, and when. One's own
+ * send is said too, as the answer to pressing Send; a read mark changes nothing here.
+ */
+function newestLine(messages: readonly ChatMessage[] | undefined, agency: string): string {
+  const last = messages?.[messages.length - 1];
+  return last ? `${messageLabel(last, agency)}, ${messageTime(last.at)}` : '';
 }
 
 type BubbleProps = { message: ChatMessage; day: string | null; agency: string; brand: string; onOpen: (uri: string) => void };
@@ -258,7 +259,7 @@ export function Chat({ header }: { header: ReactNode }) {
   const agency = state.page?.agency.name ?? '';
   const frame: FrameLoad<ChatPage> = { data: state.page ?? undefined, error: state.error, refreshing: false, refresh: NO_REFRESH };
   const canSend = textToSend(text) !== null;
-  const arrival = newestArrival(messages, agency);
+  const newest = newestLine(messages, agency);
 
   // At a large zoom the window is too narrow for the box between the buttons: it takes its own line.
   const narrow = width < NARROW_WINDOW;
@@ -289,7 +290,7 @@ export function Chat({ header }: { header: ReactNode }) {
       }}
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
-        {state.page ? <Announcer text={arrival} /> : null}
+        {state.page ? <Announcer text={newest} /> : null}
         {/* Before the first page the list shows the error in its place. */}
         {state.page ? <Notice kind="error" text={state.error} style={{ marginBottom: spacing.sm }} /> : null}
         {narrow ? messageBox : null}

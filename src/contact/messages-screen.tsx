@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
+import { ChoiceGroup, controlProps } from '@/ui/a11y';
 import { Card } from '@/ui/blocks';
 import { longDate } from '@/ui/date-picker';
 import { useTextParam } from '@/ui/route-params';
@@ -28,8 +29,8 @@ function TabRow({ tab, unread, onSelect }: { tab: MessagesTab; unread: number; o
     ['news', announcementsTabLabel(unread)],
   ];
   return (
-    <View
-      accessibilityRole="tablist"
+    <ChoiceGroup
+      kind="tablist"
       style={{ flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline }}
     >
       {tabs.map(([key, label]) => {
@@ -38,16 +39,15 @@ function TabRow({ tab, unread, onSelect }: { tab: MessagesTab; unread: number; o
           <Pressable
             key={key}
             onPress={() => onSelect(key)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
+            {...controlProps('tab', selected, () => onSelect(key))}
+            aria-label={label}
             style={{ flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9, borderBottomWidth: 3, borderBottomColor: selected ? brand : 'transparent' }}
           >
             <Text variant="callout" style={{ fontWeight: selected ? '700' : '500', color: selected ? colors.text : colors.muted }}>{label}</Text>
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

@@ -1,7 +1,7 @@
-import { useState, type ReactNode, type Ref } from 'react';
-import { ActivityIndicator, Platform, Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { ActivityIndicator, Platform, Pressable, TextInput, View, type Text as NativeText, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { controlProps, focusRing, touchArea, useFieldId } from './a11y';
+import { controlProps, focusRing, scriptFocusable, touchArea, useFieldId, useFocusWhenShown } from './a11y';
 import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
 import { Text } from './text';
 import { colors, radius, textOn, tint, typeScale } from './theme';
@@ -21,6 +21,21 @@ export function ErrorLine({ text, style }: { text?: string | null; style?: Style
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" variant="small" style={[{ color: colors.error, marginBottom: 12 }, style]}>
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * The line in the success colour that answers a press in place (a check-in's words). It is said
+ * when it appears, and takes the focus when the button pressed gave way to it.
+ */
+export function DoneLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
+  const line = useRef<NativeText>(null);
+  useFocusWhenShown(line, text);
+  if (!text) return null;
+  return (
+    <Text ref={line} role="status" accessibilityLiveRegion="polite" {...scriptFocusable} variant="small" style={[{ color: colors.success }, style]}>
       {text}
     </Text>
   );
