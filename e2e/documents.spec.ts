@@ -97,7 +97,8 @@ test('a connection dropped while a document uploads shows one plain message and 
 
   await failNext('/my/documents', { method: 'POST', mode: 'drop' });
   await page.getByRole('button', { name: 'Send to the agency' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'The photo did not go through. Check your internet and try again.' })).toHaveCount(1);
+  // The error's own message: the network text, not the report photo's sentence.
+  await expect(page.getByRole('alert').filter({ hasText: 'Cannot reach Halvo. Check your internet connection and try again.' })).toHaveCount(1);
   await expectAccessible(page, 'the document form after a failed upload');
   expect(documentUploads(calls)).toHaveLength(1);
   await expect(page.getByLabel('The photo you chose')).toBeVisible();

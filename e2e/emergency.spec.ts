@@ -76,7 +76,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     // The form is ready for the next alert, for the same client.
     await expect(page.getByRole('radio', { name: 'A fall' })).not.toBeChecked();
     await expect(page.getByLabel('Short note (optional)')).toHaveValue('');
-    await expect(page.getByRole('radio', { name: 'Efua Boateng' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Efua Boateng' })).toBeChecked();
 
     // The agency takes it on; the screen's polling brings that in.
     await emergencyControl('step');
@@ -114,7 +114,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     const raisesSent = () => calls.filter((c) => c.method === 'POST' && c.path === '/my/emergencies').length;
     const keepsEverything = async () => {
       await expect(page.getByText(QUESTION)).toBeVisible();
-      await expect(page.getByRole('radio', { name: 'Kwame Asante' })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('radio', { name: 'Kwame Asante' })).toBeChecked();
       await expect(page.getByRole('radio', { name: 'Trouble breathing' })).toBeChecked();
       await expect(page.getByLabel('Short note (optional)')).toHaveValue('Wheezing, lips look blue');
       await expect(page.getByRole('button', { name: 'Call Emergency, 112' })).toBeVisible();

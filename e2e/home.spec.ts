@@ -77,7 +77,8 @@ test('the client representative sees the people they follow, switches clients an
   await page.getByRole('button', { name: 'Daily reports' }).click();
   await expect(page).toHaveURL(/\/client-reports$/);
   await expect(page.getByRole('button', { name: /^Report for / })).toHaveCount(2);
-  await expect(page.getByText('Visit 09:00 – 12:00 · Ama Owusu').first()).toBeVisible();
+  // Efua's visits are all at the time of day of today's, which opens as the seed is built (about 10:00).
+  await expect(page.getByText(/^Visit \d\d:\d\d – \d\d:\d\d · Ama Owusu$/).first()).toBeVisible();
   await expectAccessible(page, 'the shared daily reports');
 
   // Kofi's own record: one report, from another caregiver.
@@ -103,10 +104,12 @@ test('the client representative sees the people they follow, switches clients an
   await expect(page.getByRole('button', { name: 'Photo: Dressing on the left heel, day 3' })).toBeVisible();
   expect((await photo).status()).toBe(200);
   await page.getByRole('button', { name: 'Photo: Dressing on the left heel, day 3' }).click();
-  await expect(page.getByText('Dressing on the left heel, day 3 · 10:30')).toBeVisible();
+  // Taken 40 minutes into the visit, which follows the hour the seed was built at.
+  const caption = page.getByText(/^Dressing on the left heel, day 3 · \d\d:\d\d$/);
+  await expect(caption).toBeVisible();
   await expectAccessible(page, 'the photo viewer');
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Dressing on the left heel, day 3 · 10:30')).toHaveCount(0);
+  await expect(caption).toHaveCount(0);
 });
 
 test('a newer version on offer stands on home after the day, before the tiles', async ({ page }) => {

@@ -9,6 +9,7 @@ export const PASSWORD = 'halvo-demo-2026';
 
 export const USERS = {
   caregiver: { email: 'ama@sunrise.example', name: 'Ama' },
+  otherCaregiver: { email: 'adwoa@sunrise.example', name: 'Adwoa' },
   family: { email: 'kofi@sunrise.example', name: 'Kofi' },
   admin: { email: 'admin@sunrise.example', name: 'Esi' },
 };

@@ -66,7 +66,7 @@ function signedInExceptPublic(ctx: Ctx): MiddlewareHandler<AuthVars> {
 const closeUnreadBodies: MiddlewareHandler = async (c, next) => {
   await next();
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  if (incoming && !incoming.complete) c.res.headers.set('Connection', 'close');
+  if (incoming?.complete === false) c.res.headers.set('Connection', 'close');
 };
 
 const METHODS = ['GET', 'POST'];

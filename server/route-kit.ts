@@ -3,7 +3,7 @@ import type { z } from 'zod';
 
 import { settleAll } from './agency-steps.ts';
 import type { AuthVars, Ctx } from './context.ts';
-import { forbidden, notFound, readBody } from './envelope.ts';
+import { fail, forbidden, notFound, readBody } from './envelope.ts';
 import { pathId } from './path-ids.ts';
 import type { State } from './state.ts';
 import type { UserRecord } from './state/people.ts';
@@ -16,8 +16,8 @@ import { readUpload, type Upload, type UploadRules } from './uploads.ts';
 //
 // A write is decided on what it read: its guard runs once before the body, so a caller who may not
 // write is refused without it being read; then the body is read and checked; then, in one
-// synchronous step, the agency's due steps are taken, the guard runs again on the state as it is
-// now, and `decide` checks the record's state and changes it. Nothing can come between that check
+// synchronous step, the login is checked again, the agency's due steps are taken, the guard runs
+// again on the state as it is now, and `decide` checks the record's state and changes it. Nothing can come between that check
 // and that change, so a write that finds its record already decided by another refuses and changes
 // nothing. `decide` cannot be async: the type says so.
 
@@ -39,9 +39,12 @@ export function onRead<X>(
   };
 }
 
-/** The guard again on the live state, then the decision, in one synchronous step. */
+/** The login again, the guard again on the live state, then the decision, in one synchronous step. */
 function decideNow<X, B>(ctx: Ctx, c: Context<AuthVars>, guard: Guard<X>, body: B, decide: Decide<X, B>): Response {
   const state = ctx.state;
+  // A login that ended while the body arrived (signed out everywhere, the state built anew) writes nothing.
+  const session = c.get('session');
+  if (!state.sessions.includes(session) || session.ended) return fail(c, 401, 'Please log in again.', 'unauthenticated');
   settleAll(state);
   const on = guard(c, state);
   return refused(on) ? on : decide(c, on, body, state);

@@ -125,10 +125,15 @@ export function scheduleRoutes(ctx: Ctx) {
           return refuseFields(c, { [field]: 'Give the day as YYYY-MM-DD.' }, 'Give the days as YYYY-MM-DD.');
         }
       }
-      const first = from ?? dayOf(state.now());
+      const today = dayOf(state.now());
+      const first = from ?? today;
       const last = to ?? addDays(first, WINDOW_DAYS - 1);
+      // A shift checked in and not yet out (a late visit, a live-in day past midnight) belongs to
+      // every range that holds today, whatever its day: dropped, it could not be checked out.
+      const stillOpen = (s: ShiftRecord) =>
+        !!s.checked_in_at && !s.checked_out_at && s.shift_date < first && first <= today && today <= last;
       const shifts = state.shifts
-        .filter((s) => s.caregiver_id === user.id && s.shift_date >= first && s.shift_date <= last)
+        .filter((s) => s.caregiver_id === user.id && ((s.shift_date >= first && s.shift_date <= last) || stillOpen(s)))
         .sort(byTime);
       return ok(c, shifts.map((s) => shiftView(state, s)));
     }),

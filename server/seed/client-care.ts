@@ -8,7 +8,7 @@ import type { Seeding } from './seeding.ts';
 
 const noHealth = { allergies: '', mobility: '', dietary_needs: '', care_needs: '' };
 
-export function seedClientCare({ today }: Seeding): ClientCareState {
+export function seedClientCare({ today, plan: day }: Seeding): ClientCareState {
   const yearsAgo = (years: number, days = 0) => addDays(`${Number(today.slice(0, 4)) - years}${today.slice(4)}`, -days);
 
   const clientDetails: ClientDetailsRecord[] = [
@@ -104,7 +104,7 @@ export function seedClientCare({ today }: Seeding): ClientCareState {
       ...fields,
     });
   // Ama has no visit to Efua on day 7: the agency is still finding someone.
-  visit(101, 7, { start_time: '09:00', end_time: '12:00', needs_cover: true });
+  visit(101, 7, { start_time: day.efua.start, end_time: day.efua.end, needs_cover: true });
   for (const day of [1, 3, 8, 10]) visit(105, day, { caregiver_name: 'Grace Adjei' });
   visit(105, 5);
   visit(105, 12, { needs_cover: true });

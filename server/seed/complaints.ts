@@ -13,7 +13,7 @@ export function seedComplaints({ nextId, start, today }: Seeding): ComplaintsSta
     client_id: 101,
     topic: 'visits',
     subject: 'Visits started late last week',
-    details: 'Three mornings last week the caregiver came after 09:30, and my mother waited for her breakfast medicine.',
+    details: 'Three times last week the caregiver came more than half an hour late, and my mother waited for her medicine.',
     received_at: on(8, '18:20'),
     status: 'investigating',
     response: '',

@@ -4,6 +4,9 @@ import type { DocumentsState } from '../state/documents.ts';
 import { asset, type Seeding } from './seeding.ts';
 
 /**
+ * Adwoa's: her passport and Ghana card are valid, first aid is done, she has sent her medical
+ * certificate for the agency to check and is invited to a stroke care update.
+ *
  * Ama's papers: the agency still needs her police clearance, her passport runs out in 12 days, her
  * Ghana card is checked and valid; first aid is due for renewal, manual handling was sent back, and
  * she is invited to a first-aid refresher.
@@ -11,6 +14,7 @@ import { asset, type Seeding } from './seeding.ts';
 export function seedDocuments({ nextId, start, today }: Seeding): DocumentsState {
   const card = { bytes: asset('id-card.png'), content_type: 'image/png' };
   const certificate = { id: nextId(), caregiver_id: 1, bytes: asset('certificate.png'), content_type: 'image/png' };
+  const adwoaCertificate = { id: nextId(), caregiver_id: 4, bytes: asset('certificate.png'), content_type: 'image/png' };
   const yearsOn = (years: number) => `${Number(today.slice(0, 4)) + years}${today.slice(4)}`;
   const daysAgo = (days: number, hour: number) => new Date(start.getFullYear(), start.getMonth(), start.getDate() - days, hour, 15);
 
@@ -34,11 +38,16 @@ export function seedDocuments({ nextId, start, today }: Seeding): DocumentsState
       { value: 'medical_certificate', label: 'Medical certificate' },
       { value: 'driving_licence', label: 'Driving licence' },
     ],
-    neededDocuments: [{ id: nextId(), caregiver_id: 1, kind: 'police_clearance', label: 'Police clearance certificate' }],
+    neededDocuments: [
+      { id: nextId(), caregiver_id: 1, kind: 'police_clearance', label: 'Police clearance certificate' },
+      { id: nextId(), caregiver_id: 4, kind: 'medical_certificate', label: 'Medical certificate' },
+    ],
     staffDocuments: [
       { id: nextId(), caregiver_id: 1, kind: 'passport', label: 'Passport', number: 'G1234567', expiry_date: addDays(today, 12), image: card },
       ghanaCard,
       { id: nextId(), caregiver_id: 1, kind: 'driving_licence', label: 'Driving licence', number: null, expiry_date: null, image: null },
+      { id: nextId(), caregiver_id: 4, kind: 'passport', label: 'Passport', number: 'G7654321', expiry_date: yearsOn(4), image: card },
+      { id: nextId(), caregiver_id: 4, kind: 'ghana_card', label: 'Ghana card', number: 'GHA-798765432-1', expiry_date: yearsOn(6), image: card },
     ],
     courses: [
       {
@@ -53,8 +62,18 @@ export function seedDocuments({ nextId, start, today }: Seeding): DocumentsState
       },
       manualHandling,
       { id: nextId(), caregiver_id: 1, name: 'Dementia care', required: false, completed_on: addDays(today, -200), expires_on: null, certificate_id: null, last_rejected: null },
+      {
+        id: nextId(),
+        caregiver_id: 4,
+        name: 'First aid',
+        required: true,
+        completed_on: addDays(today, -300),
+        expires_on: addDays(today, 430),
+        certificate_id: adwoaCertificate.id,
+        last_rejected: null,
+      },
     ],
-    certificates: [certificate],
+    certificates: [certificate, adwoaCertificate],
     trainingSessions: [
       {
         id: nextId(),
@@ -79,6 +98,18 @@ export function seedDocuments({ nextId, start, today }: Seeding): DocumentsState
         trainer: null,
         notes: null,
         response: 'coming',
+      },
+      {
+        id: nextId(),
+        caregiver_id: 4,
+        course_name: 'Stroke care update',
+        session_date: addDays(today, 16),
+        start_time: '10:00',
+        end_time: '12:00',
+        place: 'Sunrise Home Care office, Osu',
+        trainer: 'Nurse Abena',
+        notes: null,
+        response: 'invited',
       },
     ],
     submissions: [
@@ -115,6 +146,23 @@ export function seedDocuments({ nextId, start, today }: Seeding): DocumentsState
         status: 'rejected',
         reject_reason: 'The photo was too dark to read.',
         file: null,
+      },
+      {
+        id: nextId(),
+        caregiver_id: 4,
+        title: 'Medical certificate',
+        kind: 'medical_certificate',
+        renews_id: null,
+        course_id: null,
+        number: null,
+        expiry_date: null,
+        completed_on: null,
+        provider: null,
+        note: null,
+        sent_at: sentStamp(daysAgo(3, 14)),
+        status: 'pending',
+        reject_reason: null,
+        file: card,
       },
     ],
   };

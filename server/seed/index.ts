@@ -1,4 +1,4 @@
-import { dayOf, nowMinutes, timeAt } from '../clock.ts';
+import { dayOf, timeAt } from '../clock.ts';
 import type { Settings } from '../settings.ts';
 import type { Core, State } from '../state.ts';
 import { seedAgency } from './agency.ts';
@@ -21,7 +21,7 @@ import { seedPeople } from './people.ts';
 import { seedProfile } from './profile.ts';
 import { seedReports } from './reports.ts';
 import { seedReviews } from './reviews.ts';
-import type { Seeding } from './seeding.ts';
+import { dayPlan, type Seeding } from './seeding.ts';
 
 // The demo agency, one seed per area. Each seed answers its area's part of the state and is given
 // the areas seeded above it; the state's type is every part together, so a new area is this one
@@ -60,7 +60,8 @@ export function buildState(settings: Settings, now: () => Date = () => new Date(
   let lastId = 1000;
   const core: Core = { settings, now, nextId: () => ++lastId };
   const start = now();
-  const seeding: Seeding = { ...core, start, today: dayOf(start), at: (offset) => timeAt(nowMinutes(start) + offset) };
+  const plan = dayPlan(start);
+  const seeding: Seeding = { ...core, start, today: dayOf(start), plan, at: (offset) => timeAt(plan.anchor + offset) };
   const built: object = { ...core };
   for (const seed of AREAS as readonly AnySeed[]) Object.assign(built, seed(seeding, built));
   return built as State;

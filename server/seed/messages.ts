@@ -1,7 +1,7 @@
 import { addDays } from '../clock.ts';
 import { AUTO_REPLY } from '../chat-model.ts';
 import type { AnnouncementRecord, ChatMessageRecord, ChatThread, MessagesState } from '../state/messages.ts';
-import { asset, type Seeding } from './seeding.ts';
+import { asset, partOfDay, type Seeding } from './seeding.ts';
 
 // Ama's chat with the office over the last four days: longer than one page, with an automatic
 // reply, a photo she sent, her newest message not read yet and two from the office she has not
@@ -47,18 +47,33 @@ const AMA_CHAT: Line[] = [
   { day: -1, time: '13:42', who: 'me', body: 'I will do it tonight.' },
   { day: -1, time: '16:30', who: 'me', body: 'Leaving Maame Yaa’s now. She ate well today.' },
   { day: -1, time: '16:41', who: 'esi', body: 'Great, thank you Ama. Have a good evening.' },
-  { day: 0, time: -120, who: 'me', body: 'Good morning. On my way to Auntie Efua.' },
-  { day: 0, time: -110, who: 'esi', body: 'Good morning. Her daughter asked us to look at her knee again.' },
-  { day: 0, time: -15, who: 'me', body: 'Her knee looks less swollen today. She is in good spirits.' },
-  { day: 0, time: -10, who: 'yaw', body: 'Remember the training on Saturday at 10:00.' },
-  { day: 0, time: -5, who: 'esi', body: 'The pharmacy will bring Auntie Efua’s new tablets before noon.' },
 ];
+
+/** Today's lines, before Efua's visit: their words follow the time of day they were written at. */
+function todaysLines(at: (offset: number) => string, refresher: string): Line[] {
+  const greeting = (offset: number) => {
+    const part = partOfDay(at(offset));
+    return part === 'night' ? 'Hello' : `Good ${part}`;
+  };
+  const pharmacy = at(-5) < '11:00' ? 'before noon' : at(-5) < '16:00' ? 'before the evening' : 'first thing tomorrow';
+  return [
+    { day: 0, time: -120, who: 'me', body: `${greeting(-120)}. On my way to Auntie Efua.` },
+    { day: 0, time: -110, who: 'esi', body: `${greeting(-110)}. Her son asked us to look at her knee again.` },
+    { day: 0, time: -15, who: 'me', body: 'Her knee looks less swollen today. She is in good spirits.' },
+    { day: 0, time: -10, who: 'yaw', body: `Remember the first aid refresher on ${refresher} at 09:00.` },
+    { day: 0, time: -5, who: 'esi', body: `The pharmacy will bring Auntie Efua’s new tablets ${pharmacy}.` },
+  ];
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 export function seedMessages(seeding: Seeding): MessagesState {
   const { nextId, today, at } = seeding;
   const stamp = (day: number, time: string | number) => `${addDays(today, day)} ${typeof time === 'number' ? at(time) : time}`;
 
-  const chatMessages: ChatMessageRecord[] = AMA_CHAT.map((line) => ({
+  const [y, m, d] = addDays(today, 9).split('-').map(Number);
+  const refresher = WEEKDAYS[new Date(y, m - 1, d).getDay()];
+  const chatMessages: ChatMessageRecord[] = [...AMA_CHAT, ...todaysLines(at, refresher)].map((line) => ({
     id: nextId(),
     user_id: 1,
     at: stamp(line.day, line.time),

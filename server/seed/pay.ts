@@ -10,7 +10,7 @@ const monthBefore = (start: Date, back: number) => {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
 };
 
-/** Ama's last three months (the newest approved and not yet paid), and one payslip of another caregiver. */
+/** Ama's last three months (the newest approved and not yet paid), and Adwoa's last two. */
 export function seedPay({ nextId, start, today }: Seeding): PayState {
   const line = (description: string, fields: Partial<PayslipLineRecord> & { amount_pesewas: number }): PayslipLineRecord => ({
     id: nextId(),
@@ -58,6 +58,7 @@ export function seedPay({ nextId, start, today }: Seeding): PayState {
       ]),
       payslip(1, 3, 20, 15000, { status: 'paid', paid_on: addDays(today, -60), paid_method_label: 'Bank transfer', paid_reference: null }, [ssnit(16500)]),
       payslip(4, 1, 18, 14000, {}, [ssnit(13860)]),
+      payslip(4, 2, 20, 14000, { status: 'paid', paid_on: addDays(today, -30), paid_method_label: 'Mobile money', paid_reference: 'MM-50877' }, [ssnit(15400)]),
     ],
   };
 }

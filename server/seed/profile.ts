@@ -2,7 +2,7 @@ import type { ProfileState } from '../state/profile.ts';
 import { addDays } from '../clock.ts';
 import { asset, type Seeding } from './seeding.ts';
 
-/** Ama's record at the agency: paid by the day, with a photo, one registration out of date. */
+/** Ama's record at the agency: paid by the day, with a photo, one registration out of date; and Adwoa's. */
 export function seedProfile({ today }: Seeding): ProfileState {
   return {
     caregiverProfiles: [
@@ -35,6 +35,26 @@ export function seedProfile({ today }: Seeding): ProfileState {
           { name: 'Abena Mensah', relationship: '', phone: '020 555 0142' },
         ],
         photo: { bytes: asset('ama.png'), content_type: 'image/png' },
+      },
+      {
+        caregiver_id: 4,
+        salary_arrangement: 'daily',
+        monthly_salary: null,
+        daily_rate: '140.00',
+        profession: 'Care assistant',
+        caregiver_code: 'SHC-CG-0004',
+        hire_date: '2024-02-12 08:00:00',
+        preferred_care_arrangement: 'live_in',
+        skills: ['Stroke care', 'Moving and handling'],
+        spoken_languages: ['English', 'Ga'],
+        registrations: [],
+        certificates: [{ title: 'Certificate in Care', issuing_institution: 'Accra Technical University', year_completed: '2023' }],
+        address: '3 Mango Lane',
+        city: 'Teshie',
+        region_name: 'Greater Accra',
+        ghanapost_gps: 'GT-021-5512',
+        emergency_contacts: [{ name: 'Kojo Sarpong', relationship: 'Brother', phone: '+233 24 555 0488' }],
+        photo: null,
       },
     ],
   };

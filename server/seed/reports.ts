@@ -1,26 +1,39 @@
 import { addDays, minutesOf, timeAt } from '../clock.ts';
-import { blankEntry, dueOn } from '../report-model.ts';
+import { blankEntry, dueOn, LIVE_IN_SUBMIT } from '../report-model.ts';
 import type { CarePlanItem, CareState, ShiftRecord } from '../state/care.ts';
 import type { EntryRecord, ReportRecord, ReportsState } from '../state/reports.ts';
 import { shiftRecord } from './care.ts';
-import { asset, within, type Seeding } from './seeding.ts';
+import { asset, mealAt, within, type Seeding, type WorkedVisit } from './seeding.ts';
 
-// The past few days' reports, in every status. Whatever the time the state is built, the care in
-// them was given during their visits: an item due outside the visit is recorded at its edge.
+// The past few days' reports, in every status, and today's of a visit already worked when the
+// state is built late in the day. Whatever the time the state is built, the care in them was given
+// during their visits (Efua's at the time of day of all her visits): an item due outside the
+// visit is recorded at its edge, and a meal is the meal of its time of day.
 
 const ALL_SECTIONS = ['meals_fluids', 'mood', 'photos', 'notes'];
 
 type Visit = { care_type: ShiftRecord['care_type']; start: string; end: string; checked_in: string; checked_out: string; submit: string };
 
-const MORNING: Visit = { care_type: 'live_out', start: '09:00', end: '12:00', checked_in: '09:03', checked_out: '12:02', submit: '14:00' };
-const LIVE_IN: Visit = { care_type: 'live_in', start: '07:00', end: '21:00', checked_in: '07:02', checked_out: '21:01', submit: '22:00' };
+const visitOf = (care_type: ShiftRecord['care_type'], worked: WorkedVisit, submit: string): Visit => ({
+  care_type,
+  start: worked.start,
+  end: worked.end,
+  checked_in: worked.checked_in,
+  checked_out: worked.checked_out,
+  submit,
+});
+
 const HOME_SUPPORT: Visit = { care_type: 'live_out', start: '07:00', end: '13:00', checked_in: '07:04', checked_out: '13:01', submit: '15:00' };
 
 /** When the caregiver was there: checked in and the visit begun, until it ended or she left. */
 const firstMoment = (v: Visit) => (v.checked_in > v.start ? v.checked_in : v.start);
 const lastMoment = (v: Visit) => (v.checked_out < v.end ? v.checked_out : v.end);
 
-export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: CareState): ReportsState {
+export function seedReports({ nextId, today, plan }: Seeding, { carePlan, shifts }: CareState): ReportsState {
+  const after = (minutes: number) => timeAt(minutesOf(plan.efua.start) + minutes);
+  const MORNING = visitOf('live_out', plan.efua, timeAt(minutesOf(plan.efua.end) + 120));
+  const LIVE_IN = visitOf('live_in', plan.liveIn, LIVE_IN_SUBMIT);
+  const YAA = visitOf('live_out', plan.yaa, timeAt(minutesOf(plan.yaa.end) + 120));
   const planFor = (clientId: number) => carePlan.filter((p) => p.client_id === clientId && !p.as_needed);
   const entry = (fields: Partial<EntryRecord>): EntryRecord => blankEntry(nextId(), fields);
   // What was recorded on a past day: the items of that weekday only.
@@ -104,10 +117,10 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     'reviewed',
     [
       ...recordPlan(1, MORNING, 101, (p) => (p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'), bp),
-      entry({ entry_type: 'meal', title: 'Breakfast', status: 'most', time: '09:40' }),
-      entry({ entry_type: 'fluids', title: 'Drinks', status: 'good', time: '11:50' }),
-      entry({ entry_type: 'mood', title: 'Mood', status: 'happy', time: '10:15' }),
-      entry({ entry_type: 'note', note: 'Efua enjoyed the walk and talked about her grandchildren.', time: '11:55' }),
+      entry({ entry_type: 'meal', title: mealAt(after(5)), status: 'most', time: after(5) }),
+      entry({ entry_type: 'fluids', title: 'Drinks', status: 'good', time: after(120) }),
+      entry({ entry_type: 'mood', title: 'Mood', status: 'happy', time: after(25) }),
+      entry({ entry_type: 'note', note: 'Efua enjoyed the walk and talked about her grandchildren.', time: after(125) }),
     ],
     { shared: true },
   );
@@ -115,7 +128,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     id: nextId(),
     kind: 'photo',
     caption: 'Dressing on the left heel, day 3',
-    time: '10:30',
+    time: after(40),
     after_return: false,
     content_type: 'image/png',
     bytes: asset('wound.png'),
@@ -128,7 +141,7 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
       (p) => (p.title === 'Amlodipine' ? 'refused' : p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given'),
       bp,
     ).map((e) => (e.status === 'refused' ? { ...e, note: 'She said it upsets her stomach.' } : e)),
-    entry({ entry_type: 'mood', title: 'Mood', status: 'tired', time: '10:00' }),
+    entry({ entry_type: 'mood', title: 'Mood', status: 'tired', time: after(10) }),
   ]);
   pastReport(
     3,
@@ -151,9 +164,9 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     'reviewed',
     [
       ...recordPlan(4, MORNING, 101, (p) => (p.title === 'Help with a short walk' ? 'missed' : p.item_type === 'vital' ? 'taken' : 'given'), bp),
-      entry({ entry_type: 'meal', title: 'Lunch', status: 'refused', note: 'Not hungry after her tea.', time: '11:30' }),
-      entry({ entry_type: 'mood', title: 'Mood', status: 'calm', time: '09:45' }),
-      entry({ entry_type: 'note', note: 'Rain all morning, so no walk today.', time: '11:40' }),
+      entry({ entry_type: 'meal', title: mealAt(after(100)), status: 'refused', note: 'Not hungry after her tea.', time: after(100) }),
+      entry({ entry_type: 'mood', title: 'Mood', status: 'calm', time: after(5) }),
+      entry({ entry_type: 'note', note: 'Heavy rain all through the visit, so no walk today.', time: after(110) }),
     ],
     { shared: true },
   );
@@ -170,6 +183,23 @@ export function seedReports({ nextId, today }: Seeding, { carePlan, shifts }: Ca
     ],
     { shared: true, caregiver_id: 9, caregiver_name: 'Grace Adjei' },
   );
+
+  // Late in the day, what was worked earlier today: the live-in day and Yaa's visit, each report
+  // recorded in full and submitted at check-out.
+  const given = (p: CarePlanItem) => (p.item_type === 'vital' ? 'taken' : p.item_type === 'task' ? 'done' : 'given');
+  if (plan.liveIn.doneAtStart) {
+    pastReport(0, 102, LIVE_IN, 'submitted', [
+      ...recordPlan(0, LIVE_IN, 102, given, (p) => (p.item_type === 'vital' ? '6.4' : null)),
+      entry({ entry_type: 'meal', title: 'Supper', status: 'all', time: '18:30' }),
+      entry({ entry_type: 'mood', title: 'Mood', status: 'calm', time: '20:00' }),
+    ]);
+  }
+  if (plan.yaa.doneAtStart) {
+    pastReport(0, 103, YAA, 'submitted', [
+      ...recordPlan(0, YAA, 103, given),
+      entry({ entry_type: 'meal', title: mealAt(plan.yaa.checked_in), status: 'half', time: plan.yaa.checked_in }),
+    ]);
+  }
 
   return { reports };
 }

@@ -8,7 +8,7 @@ import { call, callAs, tokenOf, type App } from './support.ts';
 
 // Ama (user 1) at 10:00 on 4 March 2026: her police clearance is missing, her passport runs out
 // on 16 March, first aid is due for renewal on 24 March, and she is invited to a refresher.
-// Records of caregiver 99 stand for another caregiver's, which nobody else may reach.
+// Adwoa's records are another caregiver's, which nobody else may reach.
 const TODAY = '2026-03-04';
 const base = { ...readSettings({}), accessTokenTtlSeconds: 24 * 3600, pendingAgreement: false };
 const PNG = readFileSync(new URL('../assets/id-card.png', import.meta.url));
@@ -18,24 +18,15 @@ async function setup(settings: Partial<Settings> = {}) {
   const { app, ctx } = createApp({ ...base, ...settings }, () => new Date(`${TODAY}T10:00:00`));
   const ama = await tokenOf(app, 'ama@sunrise.example');
   const kofi = await tokenOf(app, 'kofi@sunrise.example');
+  // Adwoa (user 4) is the other caregiver: her records are real ones that nobody else may reach.
   const state = ctx.state;
-  const image = { bytes: PNG, content_type: 'image/png' };
-  state.staffDocuments.push({ id: 9001, caregiver_id: 99, kind: 'passport', label: 'Passport', number: null, expiry_date: null, image });
-  state.certificates.push({ id: 9002, caregiver_id: 99, ...image });
-  state.courses.push({ id: 9003, caregiver_id: 99, name: 'First aid', required: true, completed_on: null, expires_on: null, certificate_id: 9002, last_rejected: null });
-  state.trainingSessions.push({
-    id: 9004,
-    caregiver_id: 99,
-    course_name: 'First aid',
-    session_date: '2026-03-20',
-    start_time: '09:00',
-    end_time: null,
-    place: 'Office',
-    trainer: null,
-    notes: null,
-    response: 'invited',
-  });
-  return { app, ctx, ama, kofi };
+  const theirs = {
+    passport: state.staffDocuments.find((d) => d.caregiver_id === 4 && d.kind === 'passport')!.id,
+    certificate: state.certificates.find((c) => c.caregiver_id === 4)!.id,
+    course: state.courses.find((c) => c.caregiver_id === 4)!.id,
+    session: state.trainingSessions.find((s) => s.caregiver_id === 4)!.id,
+  };
+  return { app, ctx, ama, kofi, theirs };
 }
 
 const overview = async (app: App, token: string) => (await callAs(app, token, '/my/documents')).body.data;
@@ -116,7 +107,7 @@ test('only caregivers have documents; a client representative is refused', async
 });
 
 test('pictures are served only for the caller’s own documents and certificates, with their stored type', async () => {
-  const { app, ama } = await setup();
+  const { app, ama, theirs } = await setup();
   const data = await overview(app, ama);
   const passport = data.documents.find((d: any) => d.kind === 'passport');
   const licence = data.documents.find((d: any) => d.kind === 'driving_licence');
@@ -136,10 +127,10 @@ test('pictures are served only for the caller’s own documents and certificates
   for (const path of [
     `/my/documents/driving_licence/${licence.id}/image`, // no picture held
     `/my/documents/ghana_card/${passport.id}/image`, // the id of another kind
-    `/my/documents/passport/9001/image`, // another caregiver's
+    `/my/documents/passport/${theirs.passport}/image`, // another caregiver's
     `/my/documents/passport/${passport.id}x/image`,
     `/my/documents/%2E%2E/${passport.id}/image`,
-    `/my/training/9002/certificate`, // another caregiver's
+    `/my/training/${theirs.certificate}/certificate`, // another caregiver's
     `/my/training/abc/certificate`,
   ]) {
     assert.equal((await get(path)).status, 404, path);
@@ -183,10 +174,10 @@ test('a new copy marks its document as waiting and is named after it; a second c
 });
 
 test('a new copy must name one of the caller’s own documents of its kind', async () => {
-  const { app, ama } = await setup();
+  const { app, ama, theirs } = await setup();
   const passport = (await overview(app, ama)).documents.find((d: any) => d.kind === 'passport');
   for (const fields of [
-    { kind: 'passport', record_id: '9001' }, // another caregiver's
+    { kind: 'passport', record_id: String(theirs.passport) }, // another caregiver's
     { kind: 'ghana_card', record_id: String(passport.id) }, // of another kind
     { kind: 'passport', record_id: `${passport.id}.0` },
   ]) {
@@ -238,10 +229,10 @@ test('the photo is taken for what its bytes are, must be there, and must fit the
 });
 
 test('a certificate marks its course as waiting; the course must be the caller’s, not waiting, and the day within ten years', async () => {
-  const { app, ama } = await setup();
+  const { app, ama, theirs } = await setup();
   const manual = (await overview(app, ama)).training.find((t: any) => t.name === 'Manual handling');
   const cases: [Form, Record<string, string>][] = [
-    [{ course_id: '9003', completed_on: TODAY }, { course_id: 'This course is not in your training.' }],
+    [{ course_id: String(theirs.course), completed_on: TODAY }, { course_id: 'This course is not in your training.' }],
     [{ course_id: 'x', completed_on: TODAY }, { course_id: 'This course is not in your training.' }],
     [{ course_id: String(manual.id) }, { completed_on: 'Choose the day you finished the training.' }],
     [{ course_id: String(manual.id), completed_on: '2026-03-05' }, { completed_on: 'Choose a day in the last 10 years, up to today.' }],
@@ -268,7 +259,7 @@ test('a certificate marks its course as waiting; the course must be the caller�
 });
 
 test('an invitation is answered with a real yes or no, and can be answered again', async () => {
-  const { app, ama } = await setup();
+  const { app, ama, theirs } = await setup();
   const session = (await overview(app, ama)).sessions[0];
   const path = `/my/training-sessions/${session.id}/answer`;
 
@@ -288,7 +279,7 @@ test('an invitation is answered with a real yes or no, and can be answered again
     assert.deepEqual(refused.body.errors, { coming: 'Say whether you are coming.' });
   }
   assert.equal((await overview(app, ama)).sessions[0].response, 'not_coming');
-  for (const other of ['/my/training-sessions/9004/answer', '/my/training-sessions/abc/answer']) {
+  for (const other of [`/my/training-sessions/${theirs.session}/answer`, '/my/training-sessions/abc/answer']) {
     assert.equal((await callAs(app, ama, other, { coming: true })).status, 404, other);
   }
 });

@@ -250,17 +250,16 @@ test('approved leave under way can no longer be cancelled', async () => {
 test('another caregiver’s leave, an unknown id and an id that is not a number are not found', async () => {
   const { app, ctx, ama } = await setup();
   const sick = await typeId(app, ama, 'Sick leave');
-  const theirs = ctx.state.leaveRequests[0];
-  const other = { ...theirs, id: 9001, caregiver_id: 4 };
-  ctx.state.leaveRequests.push(other);
-  for (const id of ['9001', '999999', '1e3', 'abc']) {
+  // Adwoa's waiting request: another caregiver's, real.
+  const other = ctx.state.leaveRequests.find((l) => l.caregiver_id === 4 && l.status === 'pending')!;
+  for (const id of [String(other.id), '999999', '1e3', 'abc']) {
     const change = await callAs(app, ama, `/my/leave/${id}`, { leave_type_id: sick, start_date: day(200), end_date: day(200), reason: null });
     const cancel = await callAs(app, ama, `/my/leave/${id}/cancel`, {});
     assert.deepEqual([change.status, cancel.status, cancel.body.message], [404, 404, 'This leave cannot be found.'], id);
   }
   assert.equal(other.status, 'pending');
   // Ama's own overview never holds it.
-  assert.ok(!(await overview(app, ama)).leave.some((l) => l.id === 9001));
+  assert.ok(!(await overview(app, ama)).leave.some((l) => l.id === other.id));
 });
 
 test('leave is the caregiver’s only, and needs a login', async () => {

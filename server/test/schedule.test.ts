@@ -19,7 +19,7 @@ async function setup(start = `${TODAY}T10:00:00`) {
   const at = (time: string) => {
     clock.now = new Date(`${TODAY}T${time}:00`);
   };
-  return { app, ctx, token, at };
+  return { app, ctx, token, at, clock };
 }
 
 async function todays(app: App, token: string) {
@@ -75,7 +75,8 @@ test('the schedule takes from and to, and only the caregiver’s own shifts', as
   // Another caregiver visited client 105 yesterday: not in Ama's schedule.
   assert.deepEqual(body.data.map((s: any) => s.client.id), [101]);
   const [past] = body.data;
-  assert.equal(past.attendance.checked_in_at, '09:03');
+  // Efua's visits are all at the time of day of today's (09:50, the server having started at 10:00).
+  assert.equal(past.attendance.checked_in_at, '09:53');
   assert.equal(past.attendance.can_check_in, false);
   assert.equal(past.attendance.can_check_out, false);
   assert.equal(past.report.status, 'reviewed');
@@ -178,6 +179,28 @@ test('a live-in day checks in without a position any time that day, and its repo
   assert.equal(out.status, 200);
   assert.equal(out.body.message, 'You are checked out.');
   assert.equal((await todays(app, token)).liveIn.report.status, 'open');
+});
+
+// Past midnight the shift fell out of today's range and could no longer be checked out.
+test('a shift still checked in after midnight stays in the ranges that hold today until it is checked out', async () => {
+  const { app, token, clock } = await setup();
+  const { liveIn } = await todays(app, token);
+  await callAs(app, token, `/my/shifts/${liveIn.id}/check-in`, {});
+  const tomorrow = addDays(TODAY, 1);
+  clock.now = new Date(`${tomorrow}T00:30:00`);
+
+  const ids = async (query: string) => ((await callAs(app, token, `/my/schedule${query}`)).body.data as any[]).map((s) => s.id);
+  assert.ok((await ids(`?from=${tomorrow}&to=${tomorrow}`)).includes(liveIn.id));
+  assert.ok((await ids('')).includes(liveIn.id));
+  // A range that does not hold today is only its own days.
+  assert.ok(!(await ids(`?from=${addDays(TODAY, 2)}&to=${addDays(TODAY, 3)}`)).includes(liveIn.id));
+  const shown = ((await callAs(app, token, `/my/schedule?from=${tomorrow}&to=${tomorrow}`)).body.data as any[]).find((s) => s.id === liveIn.id);
+  assert.equal(shown.shift_date, TODAY);
+  assert.equal(shown.attendance.can_check_out, true);
+
+  const out = await callAs(app, token, `/my/shifts/${liveIn.id}/check-out`, {});
+  assert.equal(out.status, 200);
+  assert.ok(!(await ids(`?from=${tomorrow}&to=${tomorrow}`)).includes(liveIn.id));
 });
 
 test('check-in opens 15 minutes before a visit and closes at its end', async () => {

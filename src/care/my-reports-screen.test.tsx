@@ -98,7 +98,11 @@ it('a failed first load shows only the error over the text', async () => {
   await openList(noAnswer);
   expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
   expect(screen.queryByText('No reports in the last two weeks.')).toBeNull();
-  expect(screen.getByText('A report opens when you check in. Record each item when you do it: Halvo notes the time.')).toBeTruthy();
+  const help = 'A report opens when you check in. Record each item when you do it: Halvo notes the time.';
+  expect(screen.getByText(help)).toBeTruthy();
+  // The error comes first, above the help text.
+  const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+  expect(texts.indexOf(NETWORK_ERROR_MESSAGE)).toBeLessThan(texts.indexOf(help));
 });
 
 it('opens the report of a row’s shift and loads the list again on coming back', async () => {

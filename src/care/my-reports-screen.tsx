@@ -59,6 +59,7 @@ export function MyReportsScreen() {
     <LoadList
       title="Daily reports"
       load={load}
+      noticeFirst
       above={
         <Text variant="small" style={{ lineHeight: 20, color: colors.muted, marginBottom: spacing.md }}>
           A report opens when you check in. Record each item when you do it: Halvo notes the time.

@@ -166,6 +166,19 @@ it('puts the check-in control under today’s shifts only', async () => {
   expect(screen.getAllByRole('button', { name: 'I am on duty today' })).toHaveLength(1);
 });
 
+it('keeps the check-out under yesterday’s shift still checked in past midnight', async () => {
+  await openSchedule(() =>
+    ok([
+      shift('2025-03-03', { care_type: 'live_in', attendance: attendance({ can_check_out: true, checked_in_at: '07:02' }) }, { name: 'Kwame Asante' }),
+      shift('2025-03-03', { attendance: attendance({ checked_in_at: '09:00', checked_out_at: '12:00' }) }, { name: 'Yaa Mensah' }),
+      shift('2025-03-04', { attendance: attendance({ can_check_in: true }) }, { name: 'Efua Boateng' }),
+    ]),
+  );
+  await screen.findByText('Today');
+  expect(screen.getAllByRole('button', { name: /Check out|I am off duty/ })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: 'Check in' })).toHaveLength(1);
+});
+
 it('reloads the list once after a check-in and keeps the message under the control', async () => {
   let loads = 0;
   const before = shift('2025-03-04', { attendance: attendance({ can_check_in: true, needs_location: true }) });

@@ -78,6 +78,9 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
   );
 }
 
+/** Checked in and not yet out: a visit or live-in day that ran past midnight still needs its check-out. */
+const stillCheckedIn = (shift: Shift) => !!shift.attendance?.checked_in_at && !shift.attendance.checked_out_at;
+
 export function MyScheduleScreen() {
   const router = useRouter();
   const brand = useBrand();
@@ -104,7 +107,7 @@ export function MyScheduleScreen() {
                   brand={brand}
                   onOpen={() => router.push({ pathname: '/client', params: { id: String(shift.client.id) } })}
                 >
-                  {day === today ? <CheckInButton shift={shift} brand={brand} onChanged={() => void load.reload()} /> : null}
+                  {day === today || stillCheckedIn(shift) ? <CheckInButton shift={shift} brand={brand} onChanged={() => void load.reload()} /> : null}
                 </ShiftCard>
               ))}
             </View>

@@ -8,8 +8,7 @@ import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { recordTarget, reportEntry } from '@/test/fixtures';
 import { colors } from '@/ui/theme';
 
-import { RecordSheet } from './record-sheet';
-import { CHOICES } from './report-entries';
+import { BAD_ENTRY_STATUSES, CHOICES, ENTRY_STATUS_LABELS, REASON_STATUSES, RecordSheet, readingText, resultText } from './record-sheet';
 import type { ReportEntry } from './types';
 
 const BRAND = '#2A7F62';
@@ -76,7 +75,7 @@ describe('the sheet', () => {
     expect(screen.queryByText('Say why.')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Why?'), '  Out of stock  ');
     press('Save');
-    await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ entry_type: 'medication', status: 'not_given', value: null, note: 'Out of stock' })));
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith('not_given', null, 'Out of stock'));
   });
 
   it('shows the pressure and pulse fields only for a blood pressure taken', async () => {
@@ -89,7 +88,7 @@ describe('the sheet', () => {
     expect(screen.queryByLabelText('Blood pressure (mmHg)')).toBeNull();
     press('Taken');
     press('Save');
-    await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ entry_type: 'vital', status: 'taken', value: '130/85 mmHg, pulse 72 bpm', note: null })));
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith('taken', '130/85 mmHg, pulse 72 bpm', null));
   });
 
   it('labels another reading with its unit', () => {
@@ -145,5 +144,23 @@ describe('the sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
     view.rerender(<RecordSheet target={null} brand={BRAND} onSave={jest.fn()} onClose={onClose} />);
     expect(screen.queryByText('Metformin')).toBeNull();
+  });
+});
+
+describe('the result texts both report screens read from the sheet', () => {
+  it.each([
+    [{ entry_type: 'vital', status: 'taken', value: '130/85', unit: 'mmHg' }, '130/85 mmHg'],
+    [{ entry_type: 'meal', status: 'refused', value: null, unit: null }, 'Refused the meal'],
+    [{ entry_type: 'medication', status: 'missed', value: null, unit: null }, 'Not recorded'],
+    [{ entry_type: 'medication', status: 'lost', value: null, unit: null }, 'lost'],
+  ])('%o reads %s', (recorded, text) => {
+    expect(resultText(recorded)).toBe(text);
+  });
+
+  it('knows the labels, the bad results and the statuses that need a reason', () => {
+    expect(ENTRY_STATUS_LABELS.in_pain).toBe('In pain');
+    expect(readingText('36.8', '°C')).toBe('36.8 °C');
+    expect(BAD_ENTRY_STATUSES).toEqual(['refused', 'not_given', 'not_done', 'not_taken', 'missed', 'none', 'poor']);
+    expect(REASON_STATUSES).toEqual(['not_done', 'refused', 'not_given', 'not_taken']);
   });
 });

@@ -10,17 +10,28 @@ import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { CHOICES, REASON_STATUSES, WARNING_STATUSES, checkEntry, isBp, startValues, type RecordTarget } from './report-entries';
-import type { EntryInput } from './types';
 
 // The sheet in which one care-plan item, meal or the day's drinks is recorded. It checks what it
-// can on the phone (a reason, a reading, the blood-pressure form) and hands the checked entry to
-// the screen, which sends it; a failure keeps the sheet open with one line.
+// can on the phone (a reason, a reading, the blood-pressure form) and hands the checked status,
+// value and note to the screen, which builds the entry and sends it; a failure keeps the sheet
+// open with one line.
+
+// The sheet's module is where both report screens find the choices and the result texts.
+export {
+  BAD_ENTRY_STATUSES,
+  CHOICES,
+  ENTRY_STATUS_LABELS,
+  REASON_STATUSES,
+  readingText,
+  resultText,
+  type RecordTarget,
+} from './report-entries';
 
 type RecordSheetProps = {
   target: RecordTarget | null;
   brand: string;
   /** Records the entry; resolves once saved (the screen then closes the sheet), rejects with the failure. */
-  onSave: (entry: EntryInput) => Promise<void>;
+  onSave: (status: string, value: string | null, note: string | null) => Promise<void>;
   onClose: () => void;
 };
 
@@ -39,7 +50,7 @@ function SheetBody({ target, brand, onSave }: Omit<RecordSheetProps, 'target' | 
       setError(checked.error);
       return;
     }
-    void run(() => onSave(checked.entry), firstFieldError);
+    void run(() => onSave(checked.status, checked.value, checked.note), firstFieldError);
   };
 
   const reason = !!status && REASON_STATUSES.includes(status);

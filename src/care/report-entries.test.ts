@@ -34,8 +34,7 @@ describe('save rules', () => {
     ['drank little does not', target({ kind: 'fluids' }), 'poor', '', '', '', { value: null, note: null }],
   ])('%s', (_name, forTarget, status, reading, pulse, note, expected) => {
     const checked = checkEntry(forTarget, { status, reading, pulse, note });
-    // The value and note of the entry that would be sent (meals and drinks carry no value).
-    const sent = 'error' in checked ? checked : { value: 'value' in checked.entry ? checked.entry.value : null, note: 'note' in checked.entry ? checked.entry.note : null };
+    const sent = 'error' in checked ? checked : { value: checked.value, note: checked.note };
     expect(sent).toEqual(expected);
   });
 });

@@ -95,7 +95,7 @@ export function resultText(entry: Pick<ReportEntry, 'entry_type' | 'status' | 'v
   return entry.status ? labelFor(entry.entry_type, entry.status) : '';
 }
 
-const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
+export const CAREGIVER_ITEM_TYPE_LABELS: Record<string, string> = { medication: 'Medicine', task: 'Task', vital: 'Reading' };
 
 /** "Medicine", "Task" or "Reading"; nothing for a type the table does not know. */
 export const itemTypeLabel = (type: string) => statusLook(CAREGIVER_ITEM_TYPE_LABELS, type) ?? '';
@@ -195,9 +195,9 @@ export function startValues(target: RecordTarget): SheetValues {
   return { status, reading, pulse, note: current?.note ?? '' };
 }
 
-export type Checked = { error: string } | { entry: EntryInput };
+export type Checked = { error: string } | { status: string; value: string | null; note: string | null };
 
-/** The save rules: the first failed test gives its message; else the entry to send. */
+/** The save rules: the first failed test gives its message; else the status, value and note to record. */
 export function checkEntry(target: RecordTarget, values: SheetValues): Checked {
   const { status, reading, pulse, note } = values;
   const offered = CHOICES[target.kind] ?? [];
@@ -214,5 +214,5 @@ export function checkEntry(target: RecordTarget, values: SheetValues): Checked {
     if (beat && !/^\d{2,3}$/.test(beat)) return { error: 'Enter the pulse as a number, like 72.' };
     value = beat ? `${pressure} mmHg, pulse ${beat} bpm` : pressure;
   }
-  return { entry: entryFor(target, status, value, trimmedNote || null) };
+  return { status, value, note: trimmedNote || null };
 }

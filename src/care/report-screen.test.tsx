@@ -9,7 +9,7 @@ import { colors } from '@/ui/theme';
 
 import { scheduleReportReminders } from './report-reminders';
 import { mealEntry, mealTarget } from './report-entries';
-import { ReportScreen } from './report-screen';
+import { CAREGIVER_ITEM_TYPE_LABELS, MOODS, ReportScreen } from './report-screen';
 import type { DailyReport } from './types';
 
 jest.mock('./report-reminders', () => ({ scheduleReportReminders: jest.fn(async () => undefined), cancelShiftReminders: jest.fn() }));
@@ -322,8 +322,15 @@ describe('meals and drinks', () => {
 describe('quick records and the busy rules', () => {
   it('lists the moods, records one at a time, and ignores a second tap while one is recorded', async () => {
     const write = held();
-    await open(report({ entries: [entry({ entry_type: 'mood', status: 'calm', time: '09:15' }), entry({ id: 2, entry_type: 'mood', status: 'grumpy', time: '09:40' })] }), { [`POST ${ENTRIES}`]: write.handler });
-    expect(await screen.findByText('Calm at 09:15 · grumpy at 09:40')).toBeTruthy();
+    const moods = [
+      entry({ entry_type: 'mood', status: 'calm', time: '09:15' }),
+      entry({ id: 2, entry_type: 'mood', status: 'grumpy', time: '09:40' }),
+      // A result label is not a mood: "missed" is no "Not recorded" here.
+      entry({ id: 3, entry_type: 'mood', status: 'missed', time: '09:50' }),
+    ];
+    await open(report({ entries: moods }), { [`POST ${ENTRIES}`]: write.handler });
+    expect(await screen.findByText('Calm at 09:15 · grumpy at 09:40 · missed at 09:50')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Mood:/ }).map((chip) => chip.props.accessibilityLabel)).toEqual(MOODS.map((mood) => `Mood: ${mood.label}`));
     const [happy, sad] = [button('Mood: Happy'), button('Mood: Sad')];
     act(() => {
       fireEvent.press(happy);
@@ -401,5 +408,12 @@ describe('quick records and the busy rules', () => {
     expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
     expect(screen.getByText('Submit the report?')).toBeTruthy();
     expect(button('Yes, submit')).toBeTruthy();
+  });
+});
+
+describe("the screen's tables", () => {
+  it('gives the moods in their order and the item type labels', () => {
+    expect(MOODS.map((mood) => mood.label)).toEqual(['Happy', 'Calm', 'Tired', 'Sad', 'Anxious', 'Confused', 'Agitated', 'In pain']);
+    expect(CAREGIVER_ITEM_TYPE_LABELS).toEqual({ medication: 'Medicine', task: 'Task', vital: 'Reading' });
   });
 });

@@ -20,13 +20,13 @@ import {
   DRINKS,
   MEALS,
   MOODS,
+  entryFor,
   isBad,
   itemTypeLabel,
   mealEntry,
   mealTarget,
   resultText,
   slotTarget,
-  statusLabel,
   whenNeededTarget,
   type RecordTarget,
 } from './report-entries';
@@ -34,6 +34,12 @@ import { CaptureButtons, MediaGrid } from './report-media';
 import { scheduleReportReminders } from './report-reminders';
 import { getShiftReport, mediaPath, recordEntry, submitReport } from './reports-api';
 import type { DailyReport, EntryInput, ReportAsNeededItem, ReportEntry, ReportSlot, ReportSlotItem } from './types';
+
+// The report screen's module is where the mood chips and the item type labels are found.
+export { CAREGIVER_ITEM_TYPE_LABELS, MOODS } from './report-entries';
+
+/** A mood's label; a mood the chips do not offer shows as it comes. */
+const moodLabel = (status: string | null) => MOODS.find((mood) => mood.status === status)?.label ?? status ?? '';
 
 // The caregiver's daily report of one shift. The server decides what is due, the states, the
 // counts and whether the report can change; this screen shows what it sends and sends back what
@@ -194,9 +200,9 @@ function ShiftReport({ shift }: { shift: string }) {
     if (report) void scheduleReportReminders(report);
   }, [report]);
 
-  const save = (forTarget: RecordTarget) => async (entry: EntryInput) => {
+  const save = (forTarget: RecordTarget) => async (status: string, value: string | null, note: string | null) => {
     if (!report) return;
-    await accept(recordEntry(report.id, entry));
+    await accept(recordEntry(report.id, entryFor(forTarget, status, value, note)));
     // A save that ends late closes its own sheet only, never one opened since.
     setTarget((open) => (open === forTarget ? null : open));
   };
@@ -370,7 +376,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
           <SectionTitle>Mood</SectionTitle>
           {moods.length ? (
             <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.sm }}>
-              {moods.map((entry) => `${statusLabel(entry.status)} at ${entry.time}`).join(' · ')}
+              {moods.map((entry) => `${moodLabel(entry.status)} at ${entry.time}`).join(' · ')}
             </Text>
           ) : null}
           {editable ? (

@@ -1,6 +1,6 @@
 import { uploadFile } from '@/core/file-upload';
 import { setAccessToken } from '@/core/token-store';
-import { installFetch, noAnswer, ok, refusal } from '@/test/fake-api';
+import { installFetch, noAnswer, ok, refusal, uploadParts } from '@/test/fake-api';
 import { reportSlotItem } from '@/test/fixtures';
 
 import { entryFor, type RecordTarget } from './report-entries';
@@ -121,7 +121,7 @@ it('uploads media as the field "file" with its type and the kind and caption, an
   const [url, address, request] = upload.mock.calls[0];
   expect(url).toMatch(/\/api\/v1\/my\/reports\/77\/media$/);
   expect(address).toBe('file:///cache/photo.jpg');
-  expect(request).toEqual({
+  expect(uploadParts(request)).toEqual({
     fieldName: 'file',
     mimeType: 'image/jpeg',
     fields: { kind: 'photo', caption: 'Wound on left heel' },

@@ -137,7 +137,7 @@ describe('chatReducer', () => {
   const loaded: ChatEvent = { type: 'loaded', page: page([msg(50), mine(51)], true) };
 
   it('starts without a page, scrolling to the end', () => {
-    expect(CHAT_START).toEqual({ page: null, error: '', loadingOlder: false, autoScroll: true, pollAfter: 0 });
+    expect(CHAT_START).toEqual({ page: null, error: '', loadingOlder: false, autoScroll: true, pollAfter: 0, partial: false });
   });
 
   it('a load replaces the whole page, older pages with it, and clears the error', () => {
@@ -151,6 +151,18 @@ describe('chatReducer', () => {
     expect(ids(state.page!.messages)).toEqual([50, 51, 52]);
     expect(state.page!.more).toBe(true);
     expect(state.error).toBe('');
+  });
+
+  it('a send before any page shows what was sent, and the load that follows keeps it in its place', () => {
+    const sentFirst = run([{ type: 'failed', error: 'Cannot reach Halvo.' }, { type: 'sendStarted' }, { type: 'sent', messages: [mine(60)] }]);
+    expect(ids(sentFirst.page!.messages)).toEqual([60]);
+    expect(sentFirst.partial).toBe(true);
+    // The load is still to answer: its failure stays in view until it does.
+    expect(sentFirst.error).toBe('Cannot reach Halvo.');
+    const after = run([{ type: 'loaded', page: page([msg(50), mine(51)], true) }], sentFirst);
+    expect(ids(after.page!.messages)).toEqual([50, 51, 60]);
+    expect(after.page!.more).toBe(true);
+    expect([after.partial, after.error, after.pollAfter]).toEqual([false, '', 51]);
   });
 
   it('a failed load keeps the page shown before', () => {

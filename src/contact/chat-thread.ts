@@ -78,9 +78,11 @@ export type ChatState = {
   autoScroll: boolean;
   /** The list holds every message up to this id: the poll asks for those after it. */
   pollAfter: number;
+  /** The page holds only what was sent after a failed first load: the history is still to come. */
+  partial: boolean;
 };
 
-export const CHAT_START: ChatState = { page: null, error: '', loadingOlder: false, autoScroll: true, pollAfter: 0 };
+export const CHAT_START: ChatState = { page: null, error: '', loadingOlder: false, autoScroll: true, pollAfter: 0, partial: false };
 
 export type ChatEvent =
   | { type: 'loaded'; page: ChatPage }
@@ -101,15 +103,25 @@ export function olderPageBefore(state: ChatState): number | null {
 
 export function chatReducer(state: ChatState, event: ChatEvent): ChatState {
   switch (event.type) {
-    case 'loaded':
+    case 'loaded': {
       // A fresh page drops older pages loaded before; the scroll mode is the user's, not the load's.
-      return { ...state, page: event.page, error: '', pollAfter: lastMessageId(event.page.messages) };
+      // What was sent before the first page came stays, in its place by id.
+      const sent = state.partial && state.page ? state.page.messages : [];
+      const messages = appendMessages(event.page.messages, sent);
+      const page = messages === event.page.messages ? event.page : { ...event.page, messages: [...messages].sort((a, b) => a.id - b.id) };
+      return { ...state, page, error: '', partial: false, pollAfter: lastMessageId(event.page.messages) };
+    }
     case 'failed':
       return { ...state, error: event.error };
     case 'sendStarted':
-      return state.error ? { ...state, error: '' } : state;
+      // Before any page, the error is all the thread shows: it stays until the send or a load answers.
+      return state.error && state.page ? { ...state, error: '' } : state;
     case 'sent': {
-      if (!state.page) return { ...state, autoScroll: true };
+      if (!state.page) {
+        // The history failed to load: the thread shows what it has, the sent message, while the rest loads.
+        const page: ChatPage = { messages: appendMessages([], event.messages), more: false, agency: { name: '' }, office: null };
+        return { ...state, autoScroll: true, partial: true, page };
+      }
       return { ...state, autoScroll: true, page: { ...state.page, messages: appendMessages(state.page.messages, event.messages) } };
     }
     case 'polled': {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiImage } from '@/core/api-client';
@@ -177,6 +177,11 @@ export function Chat({ header }: { header: ReactNode }) {
   useEffect(() => {
     if (load.error) dispatch({ type: 'failed', error: load.error });
   }, [load.error]);
+  // A send that went while the history could not be loaded brings the rest of it.
+  const { reload } = load;
+  useEffect(() => {
+    if (state.partial) void reload();
+  }, [state.partial, reload]);
 
   const messages = state.page?.messages;
   const pollAfter = state.pollAfter;
@@ -186,7 +191,8 @@ export function Chat({ header }: { header: ReactNode }) {
       dispatch({ type: 'polled', after: pollAfter, batch });
     },
     CHAT_POLL_MS,
-    { active: state.page !== null, restartKey: messages ? lastMessageId(messages) : null },
+    // A partial page knows no point to ask after: the load brings the history first.
+    { active: state.page !== null && !state.partial, restartKey: messages ? lastMessageId(messages) : null },
   );
 
   useEffect(
@@ -247,12 +253,24 @@ export function Chat({ header }: { header: ReactNode }) {
 
   const scrollSoon = () => {
     if (focusScroll.current) clearTimeout(focusScroll.current);
-    focusScroll.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), INPUT_FOCUS_SCROLL_MS);
+    focusScroll.current = setTimeout(() => toEnd(true), INPUT_FOCUS_SCROLL_MS);
   };
 
+  // The end is where the measured content ends. The list's own scrollToEnd reckons with the
+  // estimated size of a last row not measured yet, and stopped short of a long message or a photo.
+  const listHeight = useRef(0);
+  const toEnd = (animated: boolean) => list.current?.scrollToOffset({ offset: Math.max(0, contentHeight.current - listHeight.current), animated });
   const onContentSizeChange = (_width: number, height: number) => {
-    if (scrollsToEnd(state.autoScroll, contentHeight.current, height)) list.current?.scrollToEnd({ animated: false });
+    const grew = scrollsToEnd(state.autoScroll, contentHeight.current, height);
     contentHeight.current = height;
+    if (grew) toEnd(false);
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    const changed = height !== listHeight.current;
+    listHeight.current = height;
+    // A list made shorter (the composer grew, the keyboard came up) keeps its newest message in view.
+    if (changed && state.autoScroll) toEnd(false);
   };
 
   const openPhoto = useCallback((uri: string) => setViewing(uri), []);
@@ -298,7 +316,16 @@ export function Chat({ header }: { header: ReactNode }) {
           <IconButton label="Take a photo" Icon={CameraIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('camera')} />
           <IconButton label="Send a photo from the phone" Icon={ImageIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('library')} />
           {narrow ? <View style={{ flex: 1 }} /> : messageBox}
-          <BusyButton label="Send" filled={brand} busy={submit.busy} disabled={!canSend} small onPress={sendText} style={{ minHeight: 46 }} />
+          {/* Busy, it is as dimmed as when there is nothing to send. */}
+          <BusyButton
+            label="Send"
+            filled={brand}
+            busy={submit.busy}
+            disabled={!canSend}
+            small
+            onPress={sendText}
+            style={submit.busy ? { minHeight: 46, opacity: 0.5 } : { minHeight: 46 }}
+          />
         </View>
       </View>
       {viewing ? (
@@ -323,7 +350,7 @@ export function Chat({ header }: { header: ReactNode }) {
         <Bubble message={message} day={messages ? dayLineBefore(messages, index) : null} agency={agency} brand={brand} onOpen={openPhoto} />
       )}
       footer={composer}
-      listProps={{ ref: list, onContentSizeChange }}
+      listProps={{ ref: list, onContentSizeChange, onLayout }}
     />
   );
 }

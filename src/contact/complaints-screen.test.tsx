@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Modal } from 'react-native';
+import { ActivityIndicator, Modal } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { EFUA, KWAME, complaint, complaintOptions } from '@/test/contact-fixtures';
 import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { renderScreen } from '@/test/render-screen';
+import { CheckIcon } from '@/ui/icons';
+import { colors } from '@/ui/theme';
 
 import { ComplaintsScreen } from './complaints-screen';
 import type { Complaint, ComplaintOptions } from './types';
@@ -246,8 +248,18 @@ describe('the card', () => {
           }),
       },
     });
-    fireEvent.press(await screen.findByRole('button', { name: "I'm satisfied" }));
-    fireEvent.press(screen.getByRole('button', { busy: true }));
+    const satisfied = await screen.findByRole('button', { name: "I'm satisfied" });
+    // Its white tick before the words.
+    expect(within(satisfied).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(within(satisfied).getByText("I'm satisfied")).toBeTruthy();
+    expect(within(satisfied).UNSAFE_getByType(CheckIcon).props.color).toBe(colors.white);
+    fireEvent.press(satisfied);
+    // Only the tick gives way to the spinner: the words stay.
+    const busy = screen.getByRole('button', { name: "I'm satisfied", busy: true });
+    expect(within(busy).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(within(busy).UNSAFE_queryAllByType(CheckIcon)).toHaveLength(0);
+    expect(within(busy).getByText("I'm satisfied")).toBeTruthy();
+    fireEvent.press(busy);
     await act(async () => release());
     expect(await screen.findByText('Closed.')).toBeTruthy();
     expect(calls('POST', '/my/complaints/42/answer')).toHaveLength(1);

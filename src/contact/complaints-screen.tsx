@@ -4,7 +4,7 @@ import { FlatList, View } from 'react-native';
 import { useBrand } from '@/core/brand';
 import { Card, SectionTitle } from '@/ui/blocks';
 import { ErrorLine, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
-import { MailIcon } from '@/ui/icons';
+import { CheckIcon, MailIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { LoadList } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
@@ -215,7 +215,14 @@ function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, o
             </>
           ) : (
             <>
-              <PrimaryButton title="I'm satisfied" color={brand} loading={sending === 'yes'} disabled={sending !== null} onPress={() => void answer(true)} />
+              <PrimaryButton
+                title="I'm satisfied"
+                color={brand}
+                icon={CheckIcon}
+                loading={sending === 'yes'}
+                disabled={sending !== null}
+                onPress={() => void answer(true)}
+              />
               <SecondaryButton title="I'm not satisfied" onPress={() => onDraft({ ...draft, noteOpen: true })} />
             </>
           )}

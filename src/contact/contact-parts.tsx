@@ -101,7 +101,8 @@ export function CardHead({ Icon, iconColor, title, label, expanded, onToggle, as
     <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} aria-expanded={expanded} style={{ gap: 6 }}>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm }}>
         <Icon size={20} color={iconColor} />
-        <Text numberOfLines={2} variant="body" weight="bold" style={{ flex: 1, color: colors.text }}>
+        {/* minWidth 0 lets a long unbroken word wrap inside the card, not push the icon out. */}
+        <Text numberOfLines={2} variant="body" weight="bold" style={{ flex: 1, minWidth: 0, color: colors.text }}>
           {title}
         </Text>
         {aside}

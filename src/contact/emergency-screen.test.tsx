@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Linking, RefreshControl } from 'react-native';
+import { Linking, RefreshControl, StyleSheet } from 'react-native';
+
+import { REQUEST_TIME_LIMIT_MS } from '@/core/api-client';
 
 import { caregiver, familyUser, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { deferred, emergencyAlert } from '@/test/fixtures';
@@ -82,6 +84,7 @@ const polls = () => calls('GET /my/emergencies').length;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 const kindRow = (name: string) => screen.getByRole('radio', { name });
+const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const checked = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
 const noteField = () => screen.getByLabelText('Short note (optional)');
 const sendButton = () => screen.getByRole('button', { name: 'Send emergency alert' });
@@ -148,6 +151,7 @@ describe('what the screen shows', () => {
     expect(screen.getByRole('radio', { name: 'Efua Boateng', checked: true })).toBeTruthy();
     expect(within(screen.getByRole('radio', { name: 'Efua Boateng' })).getByText('Auntie Efua')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: false })).toBeTruthy();
+    expect(within(screen.getByRole('radio', { name: 'Kwame Asante' })).getByText('Kwame Asante').props.numberOfLines).toBe(1);
     // A client representative is not told about a position.
     expect(screen.queryByText('Your location is sent with the alert if your phone gives it.')).toBeNull();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -156,7 +160,7 @@ describe('what the screen shows', () => {
   it('shows the chosen client’s contacts when another chip is pressed', async () => {
     await open(caregiver);
     expect(screen.getByText('Your location is sent with the alert if your phone gives it.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     expect(screen.getByRole('radio', { name: 'Kwame Asante', checked: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Call Abena Asante (Daughter), 024 555 0133' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Kofi Boateng/ })).toBeNull();
@@ -212,7 +216,7 @@ describe('after a reload', () => {
   it('keeps the chosen client by id, in whatever order the clients come', async () => {
     let clients = [EFUA, KWAME, YAA];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     clients = [YAA, EFUA, KWAME];
     await reload();
     expect(calls('GET /my/emergency')).toHaveLength(2);
@@ -224,7 +228,7 @@ describe('after a reload', () => {
   it('takes the first listed client when the chosen one is gone, and sends the alert for that one', async () => {
     let clients = [EFUA, KWAME];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     fireEvent.press(kindRow('A fall'));
     clients = [YAA, EFUA];
     await reload();
@@ -241,7 +245,7 @@ describe('after a reload', () => {
   it('keeps the client chosen in place of one that was gone, when that one comes back', async () => {
     let clients = [EFUA, KWAME, YAA];
     await open(caregiver, { 'GET /my/emergency': () => ok(overview({ clients })) });
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     clients = [YAA, EFUA];
     await reload();
     clients = [EFUA, KWAME, YAA];
@@ -271,7 +275,8 @@ describe('calls', () => {
   });
 
   it.each<[string, string]>([
-    ['+233 (0)30 555-0100', 'tel:+2330305550100'],
+    // The trunk 0 after the country code is dropped: +2330… is a wrong number.
+    ['+233 (0)30 555-0100', 'tel:+233305550100'],
     ['030.555.0100', 'tel:0305550100'],
     ['ext. 12', 'tel:12'],
   ])('a number written %p dials %p', async (number, address) => {
@@ -306,7 +311,7 @@ describe('sending an alert', () => {
 
   it('for a client representative goes without asking for a position, and then clears the kind and note but keeps the client', async () => {
     await open(familyUser);
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     await raise('Trouble breathing', '  Wheezing badly ');
     expect(locate).not.toHaveBeenCalled();
     expect(raises()).toHaveLength(1);
@@ -354,11 +359,14 @@ describe('sending an alert', () => {
     locate.mockReturnValue(position.promise);
     await open(caregiver);
     await raise('A fall', 'She fell');
-    press('Yes, send alert');
-    press('Yes, send alert');
+    // While it sends, the button shows its spinner at half opacity and takes no taps.
+    const busy = screen.getByRole('button', { busy: true });
+    expect(StyleSheet.flatten(busy.props.style)).toMatchObject({ minHeight: 52, opacity: 0.5 });
+    fireEvent.press(busy);
+    fireEvent.press(busy);
     // Taps while the phone looks for its position change nothing of what goes out.
     fireEvent.changeText(noteField(), 'Something else entirely');
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     await act(async () => position.resolve(FIX));
     expect(raises()).toHaveLength(1);
     expect(raises()[0].body).toMatchObject({ client_id: 101, kind: 'fall', note: 'She fell' });
@@ -378,7 +386,7 @@ describe('sending an alert', () => {
   ])('that fails with %s says it was not sent, keeps everything, and goes once on the next press', async (_name, failure, text) => {
     let attempts = 0;
     await open(familyUser, { 'POST /my/emergencies': (request) => (++attempts === 1 ? failure(request) : ok(alert(50), RAISED)) });
-    fireEvent.press(screen.getByRole('radio', { name: 'Kwame Asante' }));
+    chip('Kwame Asante');
     await raise('Trouble breathing', 'Wheezing');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -396,6 +404,27 @@ describe('sending an alert', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(raises()).toHaveLength(2);
     expect(raises()[1].body).toStrictEqual(raises()[0].body);
+  });
+});
+
+describe('an alert whose connection stalls', () => {
+  it('says it was not sent once the time limit passes, keeping the choices, the note and the calls', async () => {
+    let attempts = 0;
+    await open(familyUser, {
+      'POST /my/emergencies': () => (++attempts === 1 ? new Promise<Response>(() => undefined) : ok(alert(50), RAISED)),
+    });
+    await raise('A fall', 'She fell');
+    expect(screen.getByRole('button', { busy: true })).toBeTruthy();
+    await wait(REQUEST_TIME_LIMIT_MS);
+    expect(
+      screen.getByText('Your alert was not sent. Cannot reach Halvo. Check your internet connection and try again. If someone is in danger, call now.'),
+    ).toBeTruthy();
+    expect(checked('A fall')).toBe(true);
+    expect(noteField().props.value).toBe('She fell');
+    expect(screen.getByRole('button', { name: 'Call Emergency, 112' })).toBeTruthy();
+    press('Yes, send alert');
+    expect(await screen.findByText(RAISED)).toBeTruthy();
+    expect(raises()).toHaveLength(2);
   });
 });
 

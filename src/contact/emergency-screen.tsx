@@ -361,7 +361,7 @@ export function EmergencyScreen() {
                         <Text variant="body" weight="bold" style={{ color: colors.text, textAlign: 'center' }}>
                           Send the alert to your agency now?
                         </Text>
-                        <BusyButton label="Yes, send alert" filled={colors.error} busy={send.busy} onPress={sendAlert} />
+                        <PrimaryButton title="Yes, send alert" color={colors.error} loading={send.busy} onPress={sendAlert} />
                         <TextButton title="Not now" onPress={() => setConfirming(false)} />
                       </View>
                     </Reveal>

@@ -1,6 +1,6 @@
 import { uploadFile } from '@/core/file-upload';
 import { setAccessToken } from '@/core/token-store';
-import { installFetch, noAnswer, ok, refusal } from '@/test/fake-api';
+import { installFetch, noAnswer, ok, refusal, uploadParts } from '@/test/fake-api';
 
 import { addIncidentPhoto, getIncidentOptions, getMyIncidents, incidentPhotoPath, reportIncident } from './incidents-api';
 import type { IncidentInput } from './types';
@@ -58,7 +58,7 @@ describe('addIncidentPhoto', () => {
     const [url, address, request] = upload.mock.calls[0];
     expect(url).toMatch(/\/api\/v1\/my\/incidents\/31\/photos$/);
     expect(address).toBe('file:///cache/saved.jpg');
-    expect(request).toEqual({
+    expect(uploadParts(request)).toEqual({
       fieldName: 'photo',
       mimeType: 'image/jpeg',
       fields: undefined,

@@ -152,12 +152,14 @@ it('sends a report with the only client chosen, a day picked and the texts as th
 
   expect(within(fieldButton('Client')).getByText('Auntie Efua (Efua Boateng)')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'Medium', checked: true })).toBeTruthy();
+  expect(within(screen.getByRole('radio', { name: 'Medium' })).getByText('Medium').props.numberOfLines).toBe(1);
   expect(within(fieldButton('Day')).getByText('Tue 4 Mar 2025')).toBeTruthy();
   expect(button('Send report')).toBeDisabled();
   chooseIn('What happened', 'An injury');
   expect(button('Send report')).toBeEnabled();
 
   fireEvent.press(screen.getByRole('radio', { name: 'High' }));
+  expect(screen.getByRole('radio', { name: 'High', checked: true })).toBeTruthy();
   fireEvent.press(fieldButton('Day'));
   // Today is the last day offered.
   expect(screen.getByRole('button', { name: 'Wed 5 Mar 2025' })).toBeDisabled();

@@ -8,7 +8,7 @@ import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextButton, TextField, TimeField } from '@/ui/form-controls';
 import { CameraIcon, ShieldIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
@@ -117,11 +117,10 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
       {/* Side by side while both fit; on a narrow window (a large zoom) the time goes under the day. */}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md }}>
         <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3, minWidth: 170 }} />
-        <TextField
+        <TimeField
           label="Time"
           value={values.occurred_time}
           onChangeText={(occurred_time) => set({ occurred_time })}
-          maxLength={5}
           placeholder="14:30"
           keyboardType="numbers-and-punctuation"
           error={form.fields.occurred_time}

@@ -57,11 +57,12 @@ it('passes a refused text on with its field error', async () => {
 describe('sendMessagePhoto', () => {
   const answer = { status: 200, body: JSON.stringify({ success: true, data: BATCH, message: '' }) };
 
-  it.each<[string, string, Record<string, string> | undefined]>([
+  it.each<[string, string | undefined, Record<string, string> | undefined]>([
     ['with its caption, trimmed', '  For Auntie Efua  ', { body: 'For Auntie Efua' }],
     // A photo without a caption carries no body field at all, not an empty one.
     ['without a caption', '', undefined],
     ['with a caption of blanks only', '   ', undefined],
+    ['when no caption is given', undefined, undefined],
   ])('uploads the photo as the field "photo" %s', async (_name, caption, fields) => {
     upload.mockResolvedValue(answer);
     await expect(sendMessagePhoto(PHOTO, caption)).resolves.toEqual(BATCH);

@@ -24,8 +24,8 @@ export async function sendMessage(body: string): Promise<MessageBatch> {
 }
 
 /** Sends a prepared photo; the caption goes only when it has something in it. */
-export async function sendMessagePhoto(photo: LocalFile, caption: string): Promise<MessageBatch> {
-  const text = caption.trim();
+export async function sendMessagePhoto(photo: LocalFile, caption?: string | null): Promise<MessageBatch> {
+  const text = (caption ?? '').trim();
   const answer = await apiUploadFile<MessageBatch>('/my/messages/photo', photo.uri, {
     fieldName: 'photo',
     mimeType: photo.type,

@@ -1,6 +1,6 @@
 import { router, useRouter } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { AccessibilityInfo, FlatList, Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { AccessibilityInfo, ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { uploadFile } from '@/core/file-upload';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
@@ -203,6 +203,33 @@ describe('what the chat shows', () => {
   });
 });
 
+describe('a send after a failed first load', () => {
+  // The send once cleared the error and left the spinner for good, the message shown nowhere.
+  it('shows the sent message at once, then loads the rest of the thread around it', async () => {
+    let pages = 0;
+    const later = deferred<Response>();
+    await openMessages({
+      [PAGE]: () => (++pages === 1 ? noAnswer() : later.promise),
+      'POST /my/messages': () => ok(batch([own(53, { body: 'Are you there?' })])),
+      'GET /my/messages/new?after=53': () => ok(batch([])),
+    });
+    expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(input(), 'Are you there?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByLabelText('You: Are you there?')).toBeTruthy();
+    expect(calls(PAGE)).toBe(2);
+    // No poll before the history: it would ask for everything.
+    await advance(8000);
+    expect(polls()).toEqual([]);
+    await act(async () => later.resolve(ok(chatPage([message(50, { body: 'Good morning.' }), own(53, { body: 'Are you there?' })]))));
+    expect(await screen.findByLabelText(`${AGENCY}, Esi Nyarko: Good morning.`)).toBeTruthy();
+    expect(screen.getAllByLabelText('You: Are you there?')).toHaveLength(1);
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+    await advance(8000);
+    expect(polls()).toEqual(['/my/messages/new?after=53']);
+  });
+});
+
 describe('the poll', () => {
   it('says aloud, once, an answer that comes while the chat is open, and nothing on opening', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
@@ -350,6 +377,9 @@ describe('sending a text', () => {
     fireEvent.press(sendButton());
     await settle();
     expect(screen.getByRole('button', { name: 'Take a photo' })).toBeDisabled();
+    // The spinner stands at half opacity while the message goes.
+    expect(StyleSheet.flatten(sendButton().props.style).opacity).toBe(0.5);
+    expect(within(sendButton()).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     // Typed on while the message was on its way.
     fireEvent.changeText(input(), '  Is the nurse coming?  And when?');
     await act(async () => answer.resolve(ok(batch([own(52, { body: 'Is the nurse coming?' })]))));
@@ -475,12 +505,28 @@ describe('older messages', () => {
 describe('scrolling', () => {
   let toEnd: jest.SpyInstance;
   beforeEach(() => {
-    toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
   });
   afterEach(() => toEnd.mockRestore());
 
   let height = 1000;
   const grow = () => act(() => screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(390, (height += 100)));
+  const listIs = (shown: number) =>
+    act(() => screen.UNSAFE_getByType(FlatList).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: shown } } }));
+
+  // The list's own scrollToEnd reckoned with an estimate of a last row not measured yet, and
+  // stopped short of a long message: the end is the measured content's.
+  it('scrolls to where the measured content ends, above the composer', async () => {
+    await openMessages({ [PAGE]: () => ok(TWO) });
+    await screen.findByLabelText('You: On my way.');
+    await listIs(600);
+    height = 1000;
+    await grow();
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 500, animated: false });
+    // A shorter list (the composer grew) keeps the end in view.
+    await listIs(480);
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 620, animated: false });
+  });
 
   it('follows the newest message until older ones are read, and again from the next send', async () => {
     await openMessages({
@@ -491,7 +537,7 @@ describe('scrolling', () => {
     });
     await screen.findByLabelText('You: On my way.');
     await grow();
-    expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+    expect(toEnd).toHaveBeenLastCalledWith(expect.objectContaining({ animated: false }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Show older messages' }));
     await screen.findByText('Message 49');
@@ -507,7 +553,7 @@ describe('scrolling', () => {
     fireEvent.press(sendButton());
     await screen.findByLabelText('You: Hello');
     await grow();
-    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    expect(toEnd).toHaveBeenCalledWith(expect.objectContaining({ animated: false }));
   });
 
   it('brings the newest message into view 300 ms after the input takes the focus', async () => {
@@ -518,7 +564,7 @@ describe('scrolling', () => {
     await advance(299);
     expect(toEnd).not.toHaveBeenCalled();
     await advance(1);
-    expect(toEnd).toHaveBeenCalledWith({ animated: true });
+    expect(toEnd).toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
   });
 });
 

@@ -1,9 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { familyUser, installFetch, noAnswer, ok, refusal, sessionFor, type Handler, type Sent } from '@/test/fake-api';
+import { deferred } from '@/test/fixtures';
 
 import { agreementBlocks, AgreementScreen, AgreementText, DECLINE_REASONS } from './agreement-screen';
 import type { PendingAgreement } from './agreements-api';
@@ -84,7 +85,7 @@ const CONSENT = agreement(9, 'Photo Consent');
 type Server = { pending: PendingAgreement[]; fail: Record<string, number>; sent: Sent[] };
 
 /** A small agency server for the agreement calls; `fail` makes the next calls to a path go unanswered. */
-function start(pending: PendingAgreement[], override: Handler | null = null): Server {
+function start(pending: PendingAgreement[], override: ((request: Sent) => ReturnType<Handler> | undefined) | null = null): Server {
   const server: Server = { pending: [...pending], fail: {}, sent: [] };
   server.sent = installFetch((request) => {
     const key = `${request.method} ${request.path}`;
@@ -203,6 +204,23 @@ it('a failed first load offers "Try again" and "Log out"', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   });
   expect(await screen.findByRole('header', { name: 'Terms of Use' })).toBeTruthy();
+});
+
+// The notice "There is nothing to accept right now." with "Try again" flashed up here.
+it('when nothing is pending any more, keeps the waiting spinner while /auth/me is asked again', async () => {
+  const me = deferred<Response>();
+  start([TERMS], (request) => {
+    if (request.path === '/agreements/required') return ok({ agreement_required: false, pending: [] });
+    if (request.path === '/auth/me') return me.promise;
+    return undefined;
+  });
+  await waitFor(() => expect(screen.getByTestId('agreement-waiting').props.color).toBe('#007AFF'));
+  await act(async () => {});
+  expect(screen.getByTestId('agreement-waiting')).toBeTruthy();
+  expect(screen.queryByText('There is nothing to accept right now.')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  await act(async () => me.resolve(ok({ ...familyUser, agreement_required: false })));
+  expect(await screen.findByText('Home screen')).toBeTruthy();
 });
 
 it('"Log out" in the header signs out', async () => {

@@ -32,6 +32,8 @@ export const DECLINE_REASONS: readonly PickerOption<string>[] = [
   { value: OTHER, label: 'Another reason' },
 ];
 
+const WAITING_SPINNER = '#007AFF';
+
 const CHANGED_MESSAGE = 'This agreement has just been updated. Please read the new version.';
 
 type AgreementBlock = { kind: 'heading'; text: string } | { kind: 'paragraph'; lead: string | null; text: string };
@@ -275,14 +277,16 @@ export function AgreementScreen() {
   }
 
   if (!first) {
-    // Before the first list, or when the server says required but lists nothing.
+    // Before the first list, while /auth/me is asked again after "nothing pending", or when the
+    // server says required but lists nothing.
+    const waiting = !error && (data === undefined || !data.agreement_required);
     const empty = !!data && !error;
     return frame(
       <>
         <ScreenHeader title="Agreement" showBack={false} />
         <Centre>
-          {data === undefined && !error ? (
-            <Spinner size="large" />
+          {waiting ? (
+            <Spinner size="large" color={WAITING_SPINNER} testID="agreement-waiting" />
           ) : (
             <>
               <Notice kind={empty ? 'info' : 'error'} text={empty ? 'There is nothing to accept right now.' : error} />

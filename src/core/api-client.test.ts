@@ -1,7 +1,22 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { api, apiFileSource, apiImage, apiUploadFile, deviceName, path, query, refreshSession, setSessionEndedHandler } from './api-client';
-import { ApiError, isApiError } from './api-error';
+import {
+  ApiError,
+  api,
+  apiFileSource,
+  apiImage,
+  apiUploadFile,
+  deviceName,
+  isApiError,
+  path,
+  query,
+  refreshSession,
+  REQUEST_TIME_LIMIT_MS,
+  setSessionEndedHandler,
+  UPLOAD_STALL_LIMIT_MS,
+} from './api-client';
+import { NETWORK_ERROR_MESSAGE } from './config';
+import { NETWORK_ERROR_MESSAGE as FAILURE_NETWORK_TEXT } from './failure-texts';
 import { login, logout } from './auth-api';
 import { uploadFile } from './file-upload';
 import { clearTokens, getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from './token-store';
@@ -113,6 +128,16 @@ describe('the send step', () => {
       status: 0,
       code: 'network_error',
     });
+    // The text is the client's setting, one definition read by every failure line.
+    expect(NETWORK_ERROR_MESSAGE).toBe('Cannot reach Halvo. Check your internet connection and try again.');
+    expect(FAILURE_NETWORK_TEXT).toBe(NETWORK_ERROR_MESSAGE);
+  });
+
+  it('gives its one error type: a plain Error named ApiError counts too', () => {
+    const thrown = new ApiError('No.', 403, 'forbidden');
+    expect(thrown).toMatchObject({ name: 'ApiError', status: 403, code: 'forbidden', fieldErrors: {}, data: undefined });
+    expect(isApiError(Object.assign(new Error('x'), { name: 'ApiError' }))).toBe(true);
+    expect(isApiError(new Error('x'))).toBe(false);
   });
 
   it('reads an answer without a success field as a success', async () => {
@@ -275,6 +300,12 @@ describe('when the refresh meets a refusal or a server fault', () => {
     ['a 502 gateway page', 'kept', gatewayPage(502), { message: 'Something went wrong. Please try again.', status: 502, code: 'error' }],
     ['a 200 page that is not JSON', 'kept', gatewayPage(200), { message: 'Something went wrong. Please try again.', status: 200, code: 'error' }],
     ['a 429', 'kept', () => refusal(429, 'Slow down.', 'too_many_requests'), { message: 'Slow down.', status: 429, code: 'too_many_requests' }],
+    // Servers answer a revoked token with these as often as with 401: keeping the login left
+    // every screen failing until the user signed out by hand.
+    ['a 400 "invalid_grant"', 'cleared', () => refusal(400, 'Token revoked.', 'invalid_grant'), ENDED],
+    ['a 403', 'cleared', () => refusal(403, 'No longer allowed.', 'forbidden'), ENDED],
+    ['a 408', 'kept', () => refusal(408, 'Too slow.', 'timeout'), { message: 'Too slow.', status: 408, code: 'timeout' }],
+    ['a 404 gateway page', 'kept', gatewayPage(404), { message: 'Something went wrong. Please try again.', status: 404, code: 'error' }],
     ['no answer', 'kept', noAnswer, { message: 'Cannot reach Halvo. Check your internet connection and try again.', status: 0, code: 'network_error' }],
   ])('after %s the tokens are %s, and the caller gets the right error', async (_case, tokens, answer, error) => {
     setAccessToken('old');
@@ -508,12 +539,16 @@ describe('uploads', () => {
       data: { id: 9 },
       message: 'Added.',
     });
-    expect(upload).toHaveBeenCalledWith(expect.stringMatching(/\/api\/v1\/media$/), 'file:///photo.jpg', {
-      fieldName: 'file',
-      mimeType: 'image/jpeg',
-      fields: { kind: 'photo' },
-      headers: { Accept: 'application/json', 'X-Device-Info': 'Halvo app 1.0.0 (android)', Authorization: 'Bearer a1' },
-    });
+    expect(upload).toHaveBeenCalledWith(
+      expect.stringMatching(/\/api\/v1\/media$/),
+      'file:///photo.jpg',
+      expect.objectContaining({
+        fieldName: 'file',
+        mimeType: 'image/jpeg',
+        fields: { kind: 'photo' },
+        headers: { Accept: 'application/json', 'X-Device-Info': 'Halvo app 1.0.0 (android)', Authorization: 'Bearer a1' },
+      }),
+    );
   });
 
   it.each([
@@ -552,5 +587,75 @@ describe('uploads', () => {
     upload.mockResolvedValue(answer(401, ''));
     await expect(apiUploadFile('/media', 'file:///a')).rejects.toMatchObject({ code: 'session_invalid' });
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time limits', () => {
+  const NETWORK = { message: 'Cannot reach Halvo. Check your internet connection and try again.', status: 0, code: 'network_error' };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a JSON call that gets no answer within the limit as a lost connection, and stops it', async () => {
+    setAccessToken('a1');
+    let signal: AbortSignal | undefined;
+    globalThis.fetch = jest.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const call = api.post('/my/emergency', { note: 'Fell' });
+    const outcome = jest.fn();
+    call.then(outcome, outcome);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 100);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(call).rejects.toMatchObject(NETWORK);
+    expect(signal?.aborted).toBe(true);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('counts a body that stalls after the status line against the limit', async () => {
+    setAccessToken('a1');
+    const stalled = new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
+    installFetch(() => stalled);
+    const call = api.get('/me');
+    call.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS + 1);
+    await expect(call).rejects.toMatchObject(NETWORK);
+  });
+
+  it('lets a slow upload that keeps sending go, far beyond the limit', async () => {
+    setAccessToken('a1');
+    upload.mockImplementation(
+      (_url, _file, request) =>
+        new Promise((resolve) => {
+          let beats = 0;
+          const beat = setInterval(() => {
+            request.onProgress?.();
+            if (++beats === 10) {
+              clearInterval(beat);
+              resolve({ status: 200, body: JSON.stringify({ success: true, data: { id: 3 } }) });
+            }
+          }, UPLOAD_STALL_LIMIT_MS / 2);
+        }),
+    );
+    const call = apiUploadFile('/media', 'file:///video.mp4');
+    await jest.advanceTimersByTimeAsync(UPLOAD_STALL_LIMIT_MS * 5 + 10);
+    await expect(call).resolves.toEqual({ data: { id: 3 }, message: '' });
+  });
+
+  it('fails an upload that makes no progress within the limit, and stops it', async () => {
+    setAccessToken('a1');
+    let signal: AbortSignal | undefined;
+    upload.mockImplementation((_url, _file, request) => {
+      signal = request.signal;
+      request.onProgress?.();
+      return new Promise(() => undefined);
+    });
+    const call = apiUploadFile('/media', 'file:///video.mp4');
+    call.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(UPLOAD_STALL_LIMIT_MS + 1);
+    await expect(call).rejects.toMatchObject(NETWORK);
+    expect(signal?.aborted).toBe(true);
   });
 });

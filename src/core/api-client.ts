@@ -1,8 +1,8 @@
 import * as Device from 'expo-device';
 
 import { ApiError, isApiError } from './api-error';
-import { API_BASE_URL, appVersion } from './config';
-import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE, uploadRefusedText } from './failure-texts';
+import { API_BASE_URL, NETWORK_ERROR_MESSAGE, appVersion } from './config';
+import { GENERIC_ERROR, uploadRefusedText } from './failure-texts';
 import { uploadFile } from './file-upload';
 import {
   clearTokens,
@@ -16,6 +16,8 @@ import {
 } from './token-store';
 import type { Session } from './types';
 
+export { ApiError, isApiError };
+
 // Every server call goes through here. The rules it keeps:
 // - A 401 (other than a refused password) refreshes the session once and repeats the call once;
 //   a second 401 goes to the caller as it is.
@@ -24,8 +26,14 @@ import type { Session } from './types';
 //   out, refused, or replaced by a new login), a late answer of its refresh keeps nothing, ends
 //   nothing and is shared with no call of the next login.
 // - Only a refusal of the refresh token ends the session: the stored login is then deleted and the
-//   handler told. No network, or a server that answers with a fault of its own (a 5xx, a gateway
-//   page), keeps both tokens; the caller gets that failure, and a later call or start tries again.
+//   handler told. A 401, and any other 4xx with a JSON body, is such a refusal (servers answer a
+//   revoked token with 400 "invalid_grant" or 403 as often as 401), except 408 and 429, which ask
+//   for a pause. No
+//   network, or a server that answers with a fault of its own (a 5xx, a gateway page), keeps both
+//   tokens; the caller gets that failure, and a later call or start tries again.
+// - No call waits for ever: a JSON call without its whole answer within a time limit, or an upload
+//   that sends nothing and hears nothing for as long, fails as a lost connection. A stalled
+//   connection otherwise leaves a press spinning with no word.
 
 export type ApiEnvelope<T = unknown> = {
   success?: boolean;
@@ -44,6 +52,36 @@ type RequestOptions = {
 };
 
 const networkError = (data?: unknown) => new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error', {}, data);
+
+/** How long a JSON call waits for its whole answer. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** How long an upload may go without sending a byte or hearing its answer: a slow video still goes. */
+export const UPLOAD_STALL_LIMIT_MS = 30_000;
+
+/**
+ * Runs `work` under a watchdog of `limitMs`, which `progress` sets back to the full limit. When it
+ * runs out, the work's signal is aborted and the call fails as a lost connection, whether or not
+ * the platform honours the abort.
+ */
+function underWatchdog<T>(limitMs: number, work: (signal: AbortSignal, progress: () => void) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<T>((resolve, reject) => {
+    const arm = () => {
+      if (controller.signal.aborted) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(networkError());
+      }, limitMs);
+    };
+    arm();
+    work(controller.signal, arm)
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
 
 /**
  * Builds an API path whose interpolated values are each one encoded path segment, so an id that
@@ -118,19 +156,22 @@ async function exchange(method: string, apiPath: string, body: unknown, token: s
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }
-  let response: Response;
-  try {
-    response = await fetch(API_BASE_URL + apiPath, init);
-  } catch {
-    throw networkError();
-  }
-  let parsed: unknown = null;
-  try {
-    parsed = parseJson(await response.text());
-  } catch {
-    parsed = null;
-  }
-  return { status: response.status, body: parsed };
+  // The limit covers the body too: a connection can stall after the status line.
+  return underWatchdog(REQUEST_TIME_LIMIT_MS, async (signal) => {
+    let response: Response;
+    try {
+      response = await fetch(API_BASE_URL + apiPath, { ...init, signal });
+    } catch {
+      throw networkError();
+    }
+    let parsed: unknown = null;
+    try {
+      parsed = parseJson(await response.text());
+    } catch {
+      parsed = null;
+    }
+    return { status: response.status, body: parsed };
+  });
 }
 
 async function send(method: string, apiPath: string, body: unknown, token: string | null): Promise<ApiEnvelope> {
@@ -169,6 +210,14 @@ function renew(owner: Login): Promise<Renewal> {
 const usableSession = (data: unknown): data is Session =>
   !!data && typeof data === 'object' && typeof (data as Session).access_token === 'string' && !!(data as Session).access_token;
 
+/** A refresh answer that is a verdict on the token, not a pause or a fault on the way. */
+function refusesToken({ status, body }: Answer): boolean {
+  if (status === 401) return true;
+  if (status < 400 || status >= 500 || status === 408 || status === 429) return false;
+  // A 4xx page that is not JSON comes from a gateway or proxy, which knows nothing of the token.
+  return body !== null;
+}
+
 async function runRefresh(owner: Login): Promise<Renewal> {
   // The stored token is the current login's: an ended login has none of its own left to offer.
   if (!isCurrentLogin(owner)) return { kind: 'ended' };
@@ -184,9 +233,9 @@ async function runRefresh(owner: Login): Promise<Renewal> {
     null,
   );
   const envelope = asEnvelope(answer.body);
-  const refused =
-    answer.status === 401 ||
-    (succeeded(answer.status) && answer.body !== null && (envelope.success === false || !usableSession(envelope.data)));
+  const refused = succeeded(answer.status)
+    ? answer.body !== null && (envelope.success === false || !usableSession(envelope.data))
+    : refusesToken(answer);
   if (refused) {
     if (!isCurrentLogin(owner)) return { kind: 'ended' };
     await clearTokens(owner);
@@ -345,17 +394,20 @@ async function uploadOnce<T>(
 ): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Device-Info': deviceInfo() };
   if (token) headers.Authorization = `Bearer ${token}`;
-  let answer;
-  try {
-    answer = await uploadFile(API_BASE_URL + apiPath, fileAddress, {
-      fieldName: options.fieldName ?? 'file',
-      mimeType: options.mimeType,
-      fields: options.fields,
-      headers,
-    });
-  } catch (error) {
-    throw networkError({ detail: error instanceof Error ? error.message : String(error) });
-  }
+  const answer = await underWatchdog(UPLOAD_STALL_LIMIT_MS, async (signal, progress) => {
+    try {
+      return await uploadFile(API_BASE_URL + apiPath, fileAddress, {
+        fieldName: options.fieldName ?? 'file',
+        mimeType: options.mimeType,
+        fields: options.fields,
+        headers,
+        signal,
+        onProgress: progress,
+      });
+    } catch (error) {
+      throw networkError({ detail: error instanceof Error ? error.message : String(error) });
+    }
+  });
   const parsed = parseJson(answer.body);
   const ok = answer.status >= 200 && answer.status < 300;
   if (ok && parsed !== null && asEnvelope(parsed).success !== false) return resultOf<T>(asEnvelope(parsed));

@@ -17,6 +17,8 @@ const API_HOST = (process.env.EXPO_PUBLIC_API_HOST || devHost()).replace(/\/+$/,
 
 export const API_BASE_URL = `${API_HOST}/api/v1`;
 
+export const NETWORK_ERROR_MESSAGE = 'Cannot reach Halvo. Check your internet connection and try again.';
+
 export const DOWNLOAD_PAGE_URL = process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL || `${API_HOST}/downloads/halvo`;
 
 export const LATEST_VERSION_URL =

@@ -1,4 +1,5 @@
 import { isApiError } from './api-error';
+import { NETWORK_ERROR_MESSAGE } from './config';
 
 // Every sentence the app shows for a failure it did not get from the server, and the rules that
 // turn a refusal into the one line a screen or form shows. Screens with their own words for a
@@ -6,7 +7,8 @@ import { isApiError } from './api-error';
 
 export const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
-export const NETWORK_ERROR_MESSAGE = 'Cannot reach Halvo. Check your internet connection and try again.';
+// The network text is a setting of the client, kept beside its addresses; failures read it here too.
+export { NETWORK_ERROR_MESSAGE };
 
 /** The text a screen shows for a failure: an ApiError's message, else a plain sentence. */
 export function errorText(error: unknown): string {

@@ -5,6 +5,10 @@ export type UploadRequest = {
   mimeType?: string;
   fields?: Record<string, string>;
   headers: Record<string, string>;
+  /** Ends the upload; it then fails. */
+  signal?: AbortSignal;
+  /** Told each time more of the file has gone. */
+  onProgress?: () => void;
 };
 
 export type UploadAnswer = { status: number; body: string };
@@ -18,6 +22,8 @@ export async function uploadFile(url: string, fileAddress: string, request: Uplo
     mimeType: request.mimeType,
     parameters: request.fields,
     headers: request.headers,
+    signal: request.signal,
+    onProgress: request.onProgress,
   });
   return { status: result.status, body: result.body };
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { familyUser, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { carePlanItem, deferred, followedClient as followed } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
+import { colors } from '@/ui/theme';
 
 import { CarePlanScreen } from './care-plan-screen';
 import type { CarePlanItem } from '@/care/types';
@@ -96,6 +97,7 @@ it('keeps the mode when another client is picked, and says when nothing is plann
   fireEvent.press(screen.getByRole('button', { name: 'Kofi' }));
   expect(screen.queryByText('Daily visits for Efua')).toBeNull();
   expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.text);
   await act(async () => kofis.resolve(ok(plan({ title: 'Home support for Kofi', items: [item(9, 'Weigh him', { days: ['sat'] })] }))));
   expect(screen.getByRole('header', { name: 'All days' })).toBeTruthy();
   expect(screen.getByText('Sat')).toBeTruthy();
@@ -131,4 +133,13 @@ it.each([
   expect(screen.queryByText('The agency has not shared a care plan yet.')).toBeNull();
   expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   expect(screen.getByRole('button', { name: 'Kofi' })).toBeTruthy();
+  // The notice stands above the pills.
+  const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+  expect(texts.indexOf(text)).toBeLessThan(texts.indexOf('Kofi'));
+});
+
+it('a "forbidden" refusal of the followed clients shows the screen’s own text', async () => {
+  await open({ 'GET /my/clients': () => refusal(403, 'You do not have access to this.', 'forbidden') });
+  expect(await screen.findByText('The agency has not given you access to the care plan.')).toBeTruthy();
+  expect(screen.queryByText('You do not have access to this.')).toBeNull();
 });

@@ -214,12 +214,19 @@ it('a failed list shows no pills; the next pull-down asks for it again, then loa
   act(() => {
     refreshed = hook.refresh();
   });
-  expect(errorShown()).toBe('');
+  // What the failure left stays, with the indicator, until the chosen client's records come:
+  // the list's answer alone brought the spinner into the page.
+  expect(errorShown()).toMatch(/internet|network|connection/i);
   await answerList(1, [EFUA, KOFI]);
+  expect(errorShown()).toMatch(/internet|network|connection/i);
+  expect(shown()).toBe('empty');
+  expect(hook.refreshing).toBe(true);
   expect(listCalls()).toBe(2);
   expect(dataCalls.map((c) => c.id)).toEqual([105]);
   await answerData(0, 'Kofi’s contract');
   await act(() => refreshed);
+  expect(errorShown()).toBe('');
+  expect(hook.refreshing).toBe(false);
   expect(shown()).toBe('Kofi’s contract');
   expect(chosen()).toEqual(['Kofi']);
 });

@@ -128,10 +128,16 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
   useLayoutEffect(() => {
     latest.current = { dataCall, options };
   });
-  const list = useLoad(async () => {
-    const clients = await getMyClients();
-    return Array.isArray(clients) ? clients : [];
-  }, []);
+  const describe = (failed: unknown) =>
+    isApiError(failed) && failed.code === 'forbidden' ? latest.current.options.forbiddenText : errorText(failed);
+  const list = useLoad(
+    async () => {
+      const clients = await getMyClients();
+      return Array.isArray(clients) ? clients : [];
+    },
+    [],
+    { describe },
+  );
   // Every press counts, so pressing the chosen pill loads it again with the spinner.
   const [pick, setPick] = useState(NO_PICK);
   const clients = list.data;
@@ -141,16 +147,26 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
     enabled: selected !== null,
     failure: 'empty',
     empty: options.empty,
-    describe: (failed) => (isApiError(failed) && failed.code === 'forbidden' ? latest.current.options.forbiddenText : errorText(failed)),
+    describe,
   });
 
   const select = useCallback((id: number) => setPick((last) => ({ id, presses: last.presses + 1 })), []);
 
   // Until the list is there, a pull-down asks for the list; the chosen client's load follows it.
+  // Such a pull-down holds what the failure left on screen, and its indicator, until the chosen
+  // client's records have come: the list's answer alone would bring the spinner into the page.
   const listMissing = clients === undefined;
-  const { refresh: refreshList } = list;
+  const { refresh: refreshList, error: listError } = list;
   const { refresh: refreshRecords } = records;
-  const refresh = useCallback(() => (listMissing ? refreshList() : refreshRecords()), [listMissing, refreshList, refreshRecords]);
+  const [held, setHeld] = useState<{ error: string } | null>(null);
+  const refresh = useCallback(async () => {
+    if (!listMissing) return refreshRecords();
+    setHeld({ error: listError });
+    await refreshList();
+  }, [listMissing, listError, refreshList, refreshRecords]);
+  const settled = !list.refreshing && (clients === undefined || selected === null || records.data !== undefined);
+  if (held && settled) setHeld(null);
+  const holding = held !== null && !settled;
 
   let data: T | undefined;
   if (clients === undefined) data = list.error ? options.empty : undefined;
@@ -159,9 +175,9 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
   return {
     clients,
     selected,
-    data,
-    error: list.error || records.error,
-    refreshing: list.refreshing || records.refreshing,
+    data: holding ? options.empty : data,
+    error: holding ? list.error || held.error : list.error || records.error,
+    refreshing: holding || list.refreshing || records.refreshing,
     select,
     refresh,
     reload: records.reload,
@@ -178,8 +194,10 @@ export function ClientScopedFrame<T>({ load, ...frame }: ClientScopedFrameProps<
   const brand = useBrand();
   return (
     <LoadScreen
+      spinnerColor={colors.text}
       {...frame}
       load={load}
+      noticeFirst
       above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
     />
   );
@@ -190,8 +208,10 @@ export function ClientScopedList<T, R>({ load, ...list }: ClientScopedListProps<
   const brand = useBrand();
   return (
     <LoadList
+      spinnerColor={colors.text}
       {...list}
       load={load}
+      noticeFirst
       above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
     />
   );

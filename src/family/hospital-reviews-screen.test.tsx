@@ -160,6 +160,21 @@ it('opens on the route’s client at once, beside the list, and does not ask aga
   expect(sent.some((r) => r.path === KOFI_EFUA)).toBe(false);
 });
 
+// It showed an empty "Coming up" and nothing that said why.
+it('a link to a client the user cannot open says so in a card, without lists or the add button', async () => {
+  await asFamily(
+    { 'GET /my/clients/999/hospital-reviews': () => refusal(403, 'You do not have access to this.', 'forbidden'), [`GET ${KOFI_EFUA}`]: () => ok(NONE) },
+    '/hospital-reviews?client=999',
+  );
+  expect(await screen.findByText('You cannot open the hospital reviews of this client. Choose one of your clients.')).toBeTruthy();
+  expect(screen.queryByText('Coming up')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add a hospital review' })).toBeNull();
+  // A pill opens one of the user's own clients.
+  fireEvent.press(screen.getByRole('button', { name: 'Auntie Efua' }));
+  expect(await screen.findByText('No review booked. Add it here when the hospital gives a date.')).toBeTruthy();
+  expect(screen.queryByText(/You cannot open/)).toBeNull();
+});
+
 it.each(['abc', '12abc', '1e3'])('a route client %p that is no number asks nothing for it: the first client opens', async (client) => {
   await asFamily({ [`GET ${KOFI_EFUA}`]: () => ok(NONE) }, `/hospital-reviews?client=${client}`);
   expect(await screen.findByText('No review booked. Add it here when the hospital gives a date.')).toBeTruthy();

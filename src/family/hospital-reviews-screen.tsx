@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ApiResult } from '@/core/api-client';
+import { isApiError, type ApiResult } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
+import { errorText } from '@/core/failure-texts';
 import { Card, EmptyCard, SectionTitle } from '@/ui/blocks';
 import { addDaysIso, todayIso } from '@/ui/date-functions';
 import { longDate } from '@/ui/date-picker';
@@ -88,11 +89,12 @@ function PastCard({ review }: { review: HospitalReview }) {
   );
 }
 
+const CLIENT_CLOSED = 'You cannot open the hospital reviews of this client. Choose one of your clients.';
+
 export function HospitalReviewsScreen() {
   const brand = useBrand();
   const { user } = useAuth();
-  const accountType = user?.account_type;
-  const caregiver = accountType === 'caregiver';
+  const caregiver = user?.account_type === 'caregiver';
   const routeClient = idOf(useTextParam('client'));
 
   // Which clients and which way to them follow from the account type: nothing is asked before it is known.
@@ -101,11 +103,14 @@ export function HospitalReviewsScreen() {
   const clients = list.data;
   const [pick, setPick] = useState<number | null>(null);
   const selected = pick ?? openingClient(routeClient, clients);
-  const reviews = useLoad(() => getReviews(selected as number, accountType), [selected], {
+  const reviews = useLoad(() => getReviews(selected as number, caregiver), [selected], {
     enabled: known && selected !== null,
     failure: 'empty',
     empty: NO_REVIEWS,
+    describe: (failed) => (isApiError(failed) && failed.code === 'forbidden' ? CLIENT_CLOSED : errorText(failed)),
   });
+  // A link to a client the user cannot open: the card says why, in place of lists that cannot be had.
+  const closed = reviews.error === CLIENT_CLOSED;
 
   const [success, setSuccess] = useState('');
   const [adding, setAdding] = useState(false);
@@ -137,8 +142,8 @@ export function HospitalReviewsScreen() {
     await Promise.all([clients === undefined ? list.refresh() : undefined, selected !== null ? reviews.refresh() : undefined]);
   };
 
-  const error = reviews.error || list.error;
-  const data = selected === null ? undefined : reviews.data;
+  const error = (closed ? '' : reviews.error) || list.error;
+  const data = selected === null || closed ? undefined : reviews.data;
   return (
     <ScreenFrame title="Hospital reviews" keyboard pull={{ refreshing: list.refreshing || reviews.refreshing, refresh }}>
       <Notice kind="error" text={error} reveal />
@@ -147,6 +152,7 @@ export function HospitalReviewsScreen() {
       {clients?.length === 0 ? (
         <EmptyCard text={caregiver ? 'You have no clients on your schedule.' : 'No client is linked to your login yet.'} />
       ) : null}
+      {closed ? <EmptyCard text={CLIENT_CLOSED} /> : null}
       {selected !== null && data === undefined && !reviews.error ? <Spinner style={{ marginTop: spacing.xl }} /> : null}
       {selected !== null && data ? (
         <>
@@ -154,7 +160,7 @@ export function HospitalReviewsScreen() {
             <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
           ) : null}
           {adding ? (
-            <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, accountType))} onClose={() => setAdding(false)} />
+            <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, caregiver))} onClose={() => setAdding(false)} />
           ) : (
             <PrimaryButton
               title="Add a hospital review"
@@ -179,7 +185,7 @@ export function HospitalReviewsScreen() {
                   setMarking(id);
                 }}
                 closeMark={() => setMarking(null)}
-                mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, accountType))}
+                mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, caregiver))}
               />
             ))}
           </View>

@@ -93,6 +93,12 @@ it('opens on the first client who owes, with what is owed, how to pay and each i
   expect(sent.filter((r) => r.path === '/my/clients')).toHaveLength(1);
   expect(summaryCalls()).toEqual(['/my/clients/105/invoices']);
 
+  // A pressed card fades; it keeps its white.
+  let pressable = card('Invoice INV-0037, Paid').parent;
+  while (pressable && typeof pressable.props.style !== 'function') pressable = pressable.parent;
+  const look = (pressed: boolean) => StyleSheet.flatten(pressable!.props.style({ pressed }));
+  expect(look(true)).toMatchObject({ opacity: 0.85, backgroundColor: colors.white });
+  expect(look(false)).toMatchObject({ opacity: 1 });
   fireEvent.press(card('Invoice INV-0037, Paid'));
   expect(await screen.findByText('Invoice page {"client":"105","id":"37"}')).toBeTruthy();
   // Coming back does not ask again: a payment recorded meanwhile shows after a pull-down.

@@ -44,7 +44,7 @@ function OwedSummary({ card }: { card: OwedCard }) {
 function InvoiceCard({ row, onPress }: { row: InvoiceRow; onPress: () => void }) {
   const view = invoiceRowView(row);
   return (
-    <ListRow label={view.label} onPress={onPress} style={{ padding: spacing.lg, borderRadius: radius.lg }}>
+    <ListRow label={view.label} onPress={onPress} pressedOpacity={0.85} style={{ padding: spacing.lg, borderRadius: radius.lg }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
         <Text variant="body" weight="bold" style={{ flex: 1, color: colors.text }}>{view.code}</Text>
         <StatusChip look={view.badge} />

@@ -7,7 +7,7 @@ import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { addDaysIso, todayIso } from '@/ui/date-functions';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
-import { ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { ErrorLine, PrimaryButton, TextButton, TextField, TimeField } from '@/ui/form-controls';
 import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -58,7 +58,7 @@ export function AddForm({ brand, onSave, onClose }: FormProps<ReviewInput>) {
         New hospital review
       </Text>
       <DateButton label="Day" value={draft.date} onPress={() => setPicking(true)} error={errors.date} />
-      <TextField label="Time (optional)" placeholder="e.g. 10:30" maxLength={5} value={draft.time} onChangeText={edit('time')} error={errors.time} />
+      <TimeField label="Time (optional)" placeholder="e.g. 10:30" value={draft.time} onChangeText={edit('time')} error={errors.time} />
       <TextField
         label="Hospital or clinic"
         placeholder="e.g. Korle Bu Teaching Hospital"
@@ -149,7 +149,7 @@ export function MarkForm({ brand, onSave, onClose }: FormProps<ReviewOutcomeInpu
         value={nextDate}
         onPress={() => setPicking(true)}
       />
-      {nextDate ? <TextField label="Next review time (optional)" placeholder="e.g. 09:00" maxLength={5} value={nextTime} onChangeText={setNextTime} /> : null}
+      {nextDate ? <TimeField label="Next review time (optional)" placeholder="e.g. 09:00" value={nextTime} onChangeText={setNextTime} /> : null}
       <ErrorLine text={submit.error} />
       <PrimaryButton title="Save" color={brand} loading={submit.busy} onPress={save} />
       <TextButton title="Cancel" onPress={onClose} style={{ marginTop: spacing.md }} />

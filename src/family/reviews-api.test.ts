@@ -13,28 +13,28 @@ const INPUT: ReviewInput = { date: '2025-03-12', time: null, hospital: 'Korle Bu
 const OUTCOME: ReviewOutcomeInput = { attended: false, notes: 'No car that day', next_date: null, next_time: null };
 
 // Only a caregiver reaches a client through the shifts; every other account through the clients it follows.
+// The flag once was an account type text, and `true` reached a caregiver's client by "/my/clients".
 describe.each([
-  ['a caregiver', 'caregiver', '/my/assigned-clients/101'],
-  ['a client representative', 'client_representative', '/my/clients/101'],
-  ['an account of no known type', undefined, '/my/clients/101'],
-])('for %s', (_who, accountType, base) => {
+  ['a caregiver', true, '/my/assigned-clients/101'],
+  ['any other account', false, '/my/clients/101'],
+])('for %s', (_who, caregiver, base) => {
   it('reads the client’s reviews', async () => {
     const sent = installFetch(() => ok(REVIEWS));
-    await expect(getReviews(101, accountType)).resolves.toEqual(REVIEWS);
+    await expect(getReviews(101, caregiver)).resolves.toEqual(REVIEWS);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: 'GET', path: `${base}/hospital-reviews` });
   });
 
   it('books a review and hands back the new set with the server’s message', async () => {
     const sent = installFetch(() => ok(REVIEWS, 'Review saved.'));
-    await expect(addReview(101, INPUT, accountType)).resolves.toEqual({ data: REVIEWS, message: 'Review saved.' });
+    await expect(addReview(101, INPUT, caregiver)).resolves.toEqual({ data: REVIEWS, message: 'Review saved.' });
     expect(sent[0]).toMatchObject({ method: 'POST', path: `${base}/hospital-reviews` });
     expect(sent[0].body).toStrictEqual(INPUT);
   });
 
   it('marks a review and hands back the new set with the server’s message', async () => {
     const sent = installFetch(() => ok(REVIEWS, 'Thank you.'));
-    await expect(markReview(101, 7, OUTCOME, accountType)).resolves.toEqual({ data: REVIEWS, message: 'Thank you.' });
+    await expect(markReview(101, 7, OUTCOME, caregiver)).resolves.toEqual({ data: REVIEWS, message: 'Thank you.' });
     expect(sent[0]).toMatchObject({ method: 'POST', path: `${base}/hospital-reviews/7/outcome` });
     expect(sent[0].body).toStrictEqual(OUTCOME);
   });
@@ -49,7 +49,7 @@ it('asks for the reviews due across all the user’s clients', async () => {
 
 it('passes the server’s field errors on with the refusal', async () => {
   installFetch(() => refusal(422, 'Please check the review.', 'validation_error', { date: 'The day is too far back.' }));
-  await expect(addReview(101, INPUT, 'caregiver')).rejects.toMatchObject({
+  await expect(addReview(101, INPUT, true)).rejects.toMatchObject({
     name: 'ApiError',
     status: 422,
     fieldErrors: { date: 'The day is too far back.' },
@@ -58,5 +58,5 @@ it('passes the server’s field errors on with the refusal', async () => {
 
 it('passes a lost connection on as a network error', async () => {
   installFetch(noAnswer);
-  await expect(markReview(101, 7, OUTCOME, 'caregiver')).rejects.toMatchObject({ name: 'ApiError', code: 'network_error' });
+  await expect(markReview(101, 7, OUTCOME, true)).rejects.toMatchObject({ name: 'ApiError', code: 'network_error' });
 });

@@ -5,30 +5,27 @@ import type { ClientReviews, DueReview, ReviewInput, ReviewOutcomeInput } from '
 // A client's hospital reviews live under the client as the user reaches it: a caregiver through
 // the clients of their shifts, anybody else through the clients they follow.
 
-/** The account type as the signed-in user has it; only "caregiver" reaches clients through shifts. */
-type AccountType = string | null | undefined;
-
-const reviewsBase = (clientId: number, accountType: AccountType): string =>
-  accountType === 'caregiver' ? path`/my/assigned-clients/${clientId}` : path`/my/clients/${clientId}`;
+const reviewsBase = (clientId: number, caregiver: boolean): string =>
+  caregiver ? path`/my/assigned-clients/${clientId}` : path`/my/clients/${clientId}`;
 
 /** The reviews the home screen's banners tell of, for every client of the user. */
 export async function getDueReviews(): Promise<DueReview[]> {
   return (await api.get<DueReview[]>('/my/hospital-reviews')).data;
 }
 
-export async function getReviews(clientId: number, accountType: AccountType): Promise<ClientReviews> {
-  return (await api.get<ClientReviews>(`${reviewsBase(clientId, accountType)}/hospital-reviews`)).data;
+export async function getReviews(clientId: number, caregiver: boolean): Promise<ClientReviews> {
+  return (await api.get<ClientReviews>(`${reviewsBase(clientId, caregiver)}/hospital-reviews`)).data;
 }
 
 /** Books a review; the answer holds the client's whole new set of reviews. */
-export const addReview = (clientId: number, input: ReviewInput, accountType: AccountType): Promise<ApiResult<ClientReviews>> =>
-  api.post<ClientReviews>(`${reviewsBase(clientId, accountType)}/hospital-reviews`, input);
+export const addReview = (clientId: number, input: ReviewInput, caregiver: boolean): Promise<ApiResult<ClientReviews>> =>
+  api.post<ClientReviews>(`${reviewsBase(clientId, caregiver)}/hospital-reviews`, input);
 
 /** Records whether the client went; the answer holds the client's whole new set of reviews. */
 export const markReview = (
   clientId: number,
   reviewId: number,
   input: ReviewOutcomeInput,
-  accountType: AccountType,
+  caregiver: boolean,
 ): Promise<ApiResult<ClientReviews>> =>
-  api.post<ClientReviews>(reviewsBase(clientId, accountType) + path`/hospital-reviews/${reviewId}/outcome`, input);
+  api.post<ClientReviews>(reviewsBase(clientId, caregiver) + path`/hospital-reviews/${reviewId}/outcome`, input);

@@ -204,6 +204,14 @@ describe('the caregiver’s day', () => {
     expect(screen.queryByRole('button', { name: 'Open the daily report' })).toBeNull();
   });
 
+  // Past midnight the server still gives a shift checked in and not out: home keeps its check-out.
+  it('shows yesterday’s shift still checked in, with its check-out', async () => {
+    const late = shift({ shift_date: '2025-03-03', attendance: attendance({ can_check_out: true, checked_in_at: '21:10' }) });
+    await openHome(caregiver, { [TODAY_CALL]: () => ok([late]) });
+    expect(await screen.findByRole('button', { name: '09:00 – 12:00 with Auntie Efua' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check out' })).toBeTruthy();
+  });
+
   it('puts the attendance of a check-in in place at once, then loads the day again', async () => {
     let loads = 0;
     let release!: () => void;

@@ -187,7 +187,10 @@ function Banner({ Icon, color, iconStroke, background, border, text, label, onPr
       })}
     >
       <Icon size={22} color={color} strokeWidth={iconStroke} />
-      <Text variant="callout" weight="semibold" style={{ flex: 1, lineHeight: 21, color: colors.text }}>{text}</Text>
+      {/* minWidth 0 lets a long unbroken word wrap inside the banner, not run off the screen. */}
+      <Text variant="callout" weight="semibold" style={{ flex: 1, minWidth: 0, lineHeight: 21, color: colors.text }}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -257,7 +257,7 @@ describe('refused uploads', () => {
     ['the photo alone', refused({ photo: 'The photo is too big.' }), NEW_DOCUMENT, { fields: {}, message: 'The photo is too big.' }],
     ['an empty field error counts as none', refused({ number: '' }, 'Please check the form.'), NEW_DOCUMENT, { fields: {}, message: 'Please check the form.' }],
     ['no field named: the message', new ApiError('The file is too big for the server.', 413), NEW_DOCUMENT, { fields: {}, message: 'The file is too big for the server.' }],
-    ['a lost connection: the photo did not go through', new ApiError('Cannot reach Halvo. Check your internet connection and try again.', 0, 'network_error'), COPY, { fields: {}, message: 'The photo did not go through. Check your internet and try again.' }],
+    ['a lost connection: the network text', new ApiError('Cannot reach Halvo. Check your internet connection and try again.', 0, 'network_error'), COPY, { fields: {}, message: 'Cannot reach Halvo. Check your internet connection and try again.' }],
     ['something that is no server error', new TypeError('x'), NEW_DOCUMENT, { fields: {}, message: GENERIC_ERROR }],
   ])('document: %s', (_case, error, target, expected) => {
     expect(documentRefusal(error, target)).toEqual(expected);

@@ -1,6 +1,6 @@
 import type { LocalFile } from '@/ui/photo-step';
 import { isApiError } from '@/core/api-error';
-import { GENERIC_ERROR, uploadFailure } from '@/core/failure-texts';
+import { GENERIC_ERROR } from '@/core/failure-texts';
 import { longDate } from '@/ui/date-picker';
 import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
@@ -184,7 +184,7 @@ export type FormRefusal<K extends string> = { fields: Partial<Record<K, string>>
  * A refused upload. Errors of fields with a control go under it; the photo's error is the form's
  * line. An error of a field without a control (a record id, or kind and title on a new copy) is the
  * line itself, so "Please check the boxes marked in red." only shows when a box is marked. With no
- * field named, the line is the one every photo upload shows (a lost connection says so).
+ * field named, the line is the error's own message (for a lost connection, the network text).
  */
 function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], filePart: string): FormRefusal<K> {
   if (!isApiError(error)) return { fields: {}, message: GENERIC_ERROR };
@@ -196,7 +196,7 @@ function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], fi
     else unshown ||= text;
   }
   const marked = Object.keys(fields).length > 0;
-  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : uploadFailure(error, 'photo', []));
+  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : error.message);
   return { fields, message };
 }
 

@@ -1,6 +1,6 @@
 import { uploadFile } from '@/core/file-upload';
 import { setAccessToken } from '@/core/token-store';
-import { installFetch, noAnswer, ok, refusal } from '@/test/fake-api';
+import { installFetch, noAnswer, ok, refusal, uploadParts } from '@/test/fake-api';
 
 import {
   answerSession,
@@ -83,7 +83,7 @@ describe('sendDocument', () => {
     const [url, address, request] = upload.mock.calls[0];
     expect(url).toMatch(/\/api\/v1\/my\/documents$/);
     expect(address).toBe('file:///cache/doc-1.jpg');
-    expect(request).toStrictEqual({
+    expect(uploadParts(request)).toStrictEqual({
       fieldName: 'photo',
       mimeType: 'image/jpeg',
       fields: { kind: 'police', title: 'Police clearance' },

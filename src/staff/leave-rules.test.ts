@@ -245,6 +245,9 @@ describe('the card’s lines', () => {
   it.each<[string, Partial<LeaveRequest>, string]>([
     ['one day shows one date', { start_date: '2025-04-14', end_date: '2025-04-14' }, 'Mon 14 Apr 2025'],
     ['a range shows both dates', { start_date: '2025-03-30', end_date: '2025-04-02' }, 'Sun 30 Mar 2025 – Wed 2 Apr 2025'],
+    // The day it really ended appeared nowhere: the range showed the planned last day twice over.
+    ['leave that ended early runs to the day it ended', { start_date: '2025-03-30', end_date: '2025-04-02', ended_early_on: '2025-03-31' }, 'Sun 30 Mar 2025 – Mon 31 Mar 2025'],
+    ['leave that ended on its first day shows that day', { start_date: '2025-03-30', end_date: '2025-04-02', ended_early_on: '2025-03-30' }, 'Sun 30 Mar 2025'],
   ])('%s', (_case, fields, expected) => {
     expect(leaveDates(request(fields))).toBe(expected);
   });

@@ -32,9 +32,11 @@ export function leaveActions(request: Pick<LeaveRequest, 'status' | 'state'>): {
 /** "1 day", "4 days", "0.5 days": a count as it comes, with its word. */
 const daysText = (days: number | string): string => `${days}${Number(days) === 1 ? ' day' : ' days'}`;
 
-export function leaveDates(request: Pick<LeaveRequest, 'start_date' | 'end_date'>): string {
-  if (request.start_date === request.end_date) return longDate(request.start_date);
-  return `${longDate(request.start_date)} – ${longDate(request.end_date)}`;
+/** The days taken: to the day it ended when it ended early (the line under says what was planned). */
+export function leaveDates(request: Pick<LeaveRequest, 'start_date' | 'end_date'> & Partial<Pick<LeaveRequest, 'ended_early_on'>>): string {
+  const last = request.ended_early_on || request.end_date;
+  if (request.start_date === last) return longDate(request.start_date);
+  return `${longDate(request.start_date)} – ${longDate(last)}`;
 }
 
 /** The card's muted line under the dates. */

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { DeviceEventEmitter, Image, RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { uploadFile } from '@/core/file-upload';
+import { NETWORK_ERROR_MESSAGE } from '@/core/config';
 import { documentSubmission, staffDocument, trainingCourse, trainingSession } from '@/test/document-fixtures';
 import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/test/fake-api';
 import { onlyTheClock, placeholderScreen, renderScreen } from '@/test/render-screen';
@@ -417,7 +418,8 @@ describe('the document form', () => {
       'a lost connection',
       () => upload.mockRejectedValue(new Error('Network request failed')),
       {},
-      'The photo did not go through. Check your internet and try again.\n(Network request failed)',
+      // The error's own message, as for every failure that names no field; not the report photo's sentence.
+      NETWORK_ERROR_MESSAGE,
     ],
   ])('a refused new copy shows %s and keeps everything for the next try', async (_case, refuse, under, line) => {
     refuse();

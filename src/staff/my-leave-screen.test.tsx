@@ -6,6 +6,8 @@ import { caregiver, noAnswer, ok, refusal, type Handler, type Sent } from '@/tes
 import { deferred } from '@/test/fixtures';
 import { onlyTheClock, renderScreen } from '@/test/render-screen';
 
+import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
+
 import { MyLeaveScreen } from './my-leave-screen';
 import type { LeaveBalance, LeaveOverview, LeaveRequest } from './types';
 import { fieldButton, fieldHolds } from '@/test/queries';
@@ -156,6 +158,7 @@ describe('the requests and balances', () => {
     expect(card(42).queryByRole('button', { name: 'Change' })).toBeNull();
     expect(card(42).getByRole('button', { name: 'Cancel' })).toBeTruthy();
 
+    expect(card(43).getByText('Mon 10 Feb 2025 – Wed 12 Feb 2025')).toBeTruthy();
     expect(card(43).getByText('3 days · recorded by the agency')).toBeTruthy();
     expect(card(43).getByText('Ended early (was to Fri 14 Feb 2025)')).toBeTruthy();
     expect(card(43).queryAllByRole('button')).toHaveLength(0);
@@ -188,6 +191,29 @@ describe('the requests and balances', () => {
     fireEvent.press(button('Ask for leave'));
     fireEvent.press(fieldButton('Type of leave'));
     expect(within(screen.getByTestId('leave-type-sheet')).queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Close')).toHaveLength(0);
+  });
+
+  it('a reload after a failed first load keeps the button, the list and an open form until its answer', async () => {
+    const later = deferred<Response>();
+    let calls = 0;
+    await open({ 'GET /my/leave': () => (++calls === 1 ? noAnswer() : later.promise) });
+    expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+    fireEvent.press(button('Ask for leave'));
+    fireEvent.changeText(screen.getByLabelText('Reason (optional)'), 'Clinic');
+    await pull();
+    expect(loads()).toBe(2);
+    expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Clinic');
+    expect(screen.getByText('My requests')).toBeTruthy();
+    await act(async () => later.resolve(ok(overview())));
+    expect(await screen.findByTestId('leave-42')).toBeTruthy();
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Clinic');
+  });
+
+  it('keeps the form above the on-screen keyboard', async () => {
+    await open({ 'GET /my/leave': () => ok(overview()) });
+    await screen.findByTestId('leave-42');
+    expect(screen.UNSAFE_getAllByType(KeyboardScrollView).length).toBeGreaterThan(0);
   });
 
   it('a pull-down loads again and leaves an open form as it was', async () => {

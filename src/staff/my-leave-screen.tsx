@@ -165,6 +165,7 @@ export function MyLeaveScreen() {
     <LoadList
       title="Leave"
       load={shown}
+      keyboard
       isEmpty={() => false}
       rows={rowsOf}
       rowKey={(request) => String(request.id)}

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
 import { caregiver, noAnswer, ok, type Sent } from '@/test/fake-api';
+import { deferred } from '@/test/fixtures';
 import { renderScreen } from '@/test/render-screen';
 
 import { MyPayScreen } from './my-pay-screen';
@@ -45,7 +46,7 @@ function PayslipPage() {
 
 let sent: Sent[];
 
-async function open(answer: () => Response) {
+async function open(answer: () => Response | Promise<Response>) {
   sent = await renderScreen({ user: caregiver, screens: { 'my-pay': MyPayScreen, payslip: PayslipPage }, url: '/my-pay', answers: { 'GET /my/pay': answer } });
 }
 
@@ -104,6 +105,19 @@ it('a failed first load shows its message and the heading, nothing under it', as
   expect(screen.getByText('Payslips')).toBeTruthy();
   expect(screen.queryByText('No payslips yet.')).toBeNull();
   expect(screen.queryByText(/so far/)).toBeNull();
+});
+
+it('a pull-down after a failed first load keeps the heading on screen until the answer', async () => {
+  const later = deferred<Response>();
+  let calls = 0;
+  await open(() => (++calls === 1 ? noAnswer() : later.promise));
+  expect(await screen.findByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(loads()).toBe(2);
+  expect(screen.getByText('Payslips')).toBeTruthy();
+  await act(async () => later.resolve(ok(summary())));
+  expect(await screen.findByText('March 2025 so far')).toBeTruthy();
+  expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
 });
 
 it('opens a payslip with its id as the one parameter, and does not load again on coming back', async () => {

@@ -93,3 +93,9 @@ export const familyUser = {
   account_type: 'client_representative',
   permissions: ['portal.reports.view'],
 };
+
+/** An upload request as the server would see it: without the watchdog's signal and progress hook. */
+export function uploadParts<T extends { signal?: unknown; onProgress?: unknown }>(request: T): Omit<T, 'signal' | 'onProgress'> {
+  const { signal: _signal, onProgress: _onProgress, ...parts } = request;
+  return parts;
+}

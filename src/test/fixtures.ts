@@ -1,4 +1,4 @@
-import type { RecordTarget } from '@/care/report-entries';
+import type { RecordTarget } from '@/care/record-sheet';
 import type { CarePlanItem, DailyReport, ReportEntry, ReportSlotItem, Shift, ShiftAttendance, ShiftClient, ShiftReportInfo } from '@/care/types';
 import type { Contract, FollowedClient, Invoice, InvoiceLine, InvoicePayment, Visit } from '@/family/types';
 import type { Emergency } from '@/contact/types';

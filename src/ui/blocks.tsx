@@ -36,13 +36,16 @@ type ListRowProps = {
   /** False shows the row without a press, a button role or the chevron. */
   enabled?: boolean;
   chevron?: boolean;
+  /** A pressed row fades to this opacity in place of the shaded background. */
+  pressedOpacity?: number;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** A card that opens something: its lines on the left, then what `right` holds and a chevron. */
-export function ListRow({ label, onPress, right, enabled = true, chevron = true, style, children }: ListRowProps) {
+export function ListRow({ label, onPress, right, enabled = true, chevron = true, pressedOpacity, style, children }: ListRowProps) {
   const active = enabled && !!onPress;
+  const fades = pressedOpacity !== undefined;
   return (
     <Pressable
       onPress={active ? onPress : undefined}
@@ -51,7 +54,13 @@ export function ListRow({ label, onPress, right, enabled = true, chevron = true,
       accessibilityLabel={label}
       style={({ pressed }) => [
         cardLook,
-        { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: pressed && active ? colors.pressed : colors.white },
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: spacing.sm,
+          backgroundColor: pressed && active && !fades ? colors.pressed : colors.white,
+          opacity: pressed && active && fades ? pressedOpacity : 1,
+        },
         style,
       ]}
     >

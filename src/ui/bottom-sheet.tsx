@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, type DimensionValue, type
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scriptFocusable, touchArea, useFocusWhenShown } from './a11y';
+import { useBackCloses } from './back-closes';
 import { CloseIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { Text } from './text';
@@ -99,6 +100,7 @@ export function BottomSheet({
   const close = () => {
     if (dismissible) onClose();
   };
+  useBackCloses(visible, onClose, dismissible);
   const lift = avoidKeyboard ? keyboardHeight : 0;
   const heading = useRef<NativeText>(null);
   useFocusWhenShown(heading, visible);

@@ -45,7 +45,10 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role =
       ]}
     >
       {selected ? <CheckIcon size={tick} color={ink} strokeWidth={3} /> : null}
-      <Text variant="callout" weight="semibold" style={{ color: ink }}>{label}</Text>
+      {/* A chip is one line: a long name is cut short rather than making the row uneven. */}
+      <Text numberOfLines={1} variant="callout" weight="semibold" style={{ flexShrink: 1, color: ink }}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Platform, Pressable, TextInput, View, type Text as NativeText, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { controlProps, focusRing, scriptFocusable, touchArea, useFieldId, useFocusWhenShown } from './a11y';
-import { CheckIcon, EyeIcon, EyeOffIcon } from './icons';
+import { CheckIcon, EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 import { Text } from './text';
 import { colors, radius, textOn, tint, typeScale } from './theme';
 
@@ -12,8 +12,13 @@ type Layout = { style?: StyleProp<ViewStyle> };
 export type FieldHandle = TextInput;
 
 /** The kit's one spinner. */
-export function Spinner({ color = colors.brandDark, size = 'small', style }: Layout & { color?: string; size?: 'small' | 'large' }) {
-  return <ActivityIndicator size={size} color={color} style={style} />;
+export function Spinner({
+  color = colors.brandDark,
+  size = 'small',
+  style,
+  testID,
+}: Layout & { color?: string; size?: 'small' | 'large'; testID?: string }) {
+  return <ActivityIndicator size={size} color={color} style={style} testID={testID} />;
 }
 
 /** The line in the error colour under a form or inside a sheet; it takes no space when empty. */
@@ -121,17 +126,24 @@ type PrimaryButtonProps = Layout & {
   loading?: boolean;
   disabled?: boolean;
   color?: string;
+  /** An icon before the title; while loading only the icon gives way to the spinner. */
+  icon?: IconComponent;
 };
 
-export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, style }: PrimaryButtonProps) {
+export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, icon: Icon, style }: PrimaryButtonProps) {
   const inactive = disabled || loading;
   const ink = textOn(color);
+  const label = (
+    <Text variant="body" weight="bold" style={{ color: ink }}>
+      {title}
+    </Text>
+  );
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       role="button"
-      aria-label={title}
+      aria-label={loading && !Icon ? undefined : title}
       aria-busy={loading}
       aria-disabled={inactive}
       style={({ pressed }) => [
@@ -139,6 +151,8 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
           minHeight: 52,
           borderRadius: radius.md,
           backgroundColor: color,
+          flexDirection: 'row',
+          gap: 8,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 16,
@@ -148,10 +162,15 @@ export function PrimaryButton({ title, onPress, loading = false, disabled = fals
         style,
       ]}
     >
-      {loading ? (
+      {Icon ? (
+        <>
+          {loading ? <ActivityIndicator size="small" color={ink} /> : <Icon size={18} color={ink} />}
+          {label}
+        </>
+      ) : loading ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text variant="body" weight="bold" style={{ color: ink }}>{title}</Text>
+        label
       )}
     </Pressable>
   );
@@ -287,6 +306,14 @@ function useFocus(onFocus: TextInputProps['onFocus'], onBlur: TextInputProps['on
     },
   };
   return { focused, handlers };
+}
+
+/**
+ * A time of day typed as HH:MM. Blanks around it are dropped before its five characters are
+ * counted: a leading blank used to take the place of the last digit.
+ */
+export function TimeField({ onChangeText, ...field }: Omit<FieldProps, 'maxLength'>) {
+  return <TextField {...field} onChangeText={(text) => onChangeText?.(text.trim().slice(0, 5))} />;
 }
 
 export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {

@@ -50,6 +50,11 @@ describe('the dialler', () => {
   it.each([
     ['+233 24 555 0101', '+233245550101'],
     ['(030) 555-0303 ext. 4', '03055503034'],
+    // The trunk 0 in brackets after a country code is not dialled from abroad or a mobile.
+    ['+233 (0)20 555-0177', '+233205550177'],
+    ['+44(0)20 7946 0958', '+442079460958'],
+    // A bracketed 0 without a country code is the number's own first digit.
+    ['(0)20 555 0177', '0205550177'],
     ['', ''],
     [null, ''],
   ])('dialDigits(%p) keeps only digits and "+": %p', (number, digits) => {

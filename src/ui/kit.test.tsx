@@ -3,7 +3,7 @@ import { renderRouter, screen as routed } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Checkbox, PasswordField, PrimaryButton, TextField } from './form-controls';
+import { Checkbox, PasswordField, PrimaryButton, TextField, TimeField } from './form-controls';
 import { HeartIcon, PlayIcon } from './icons';
 import { Notice } from './notice';
 import { ScreenHeader } from './screen-header';
@@ -121,5 +121,22 @@ describe('ScreenHeader', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TimeField', () => {
+  // The native limit counted a leading blank, so " 09:30" lost its last digit and was refused.
+  it.each([
+    [' 09:30', '09:30'],
+    ['  14:05 ', '14:05'],
+    ['9:30', '9:30'],
+    ['10:300', '10:30'],
+  ])('takes %p as %p', (typed, kept) => {
+    const change = jest.fn();
+    render(<TimeField label="Time" value="" onChangeText={change} />);
+    const field = screen.getByLabelText('Time');
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, typed);
+    expect(change).toHaveBeenCalledWith(kept);
   });
 });

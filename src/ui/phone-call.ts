@@ -1,7 +1,11 @@
 import { Linking } from 'react-native';
 
-/** Only the digits and "+" of a number, for screens that clean a number before dialling it. */
-export const dialDigits = (phone: string | null | undefined) => (phone ?? '').replace(/[^\d+]/g, '');
+/**
+ * Only the digits and "+" of a number, for screens that clean a number before dialling it. A "(0)"
+ * after a country code is the trunk prefix dialled only at home: kept, it makes a wrong number.
+ */
+export const dialDigits = (phone: string | null | undefined) =>
+  (phone ?? '').replace(/^(\s*\+\s*\d{1,3})[\s.-]*\(\s*0\s*\)/, '$1').replace(/[^\d+]/g, '');
 
 /**
  * Opens the phone's dialler on the number as given (a screen that cleans numbers passes

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { touchArea } from './a11y';
 import { Spinner } from './form-controls';
+import { useBackCloses } from './back-closes';
 import { CloseIcon } from './icons';
 import { Text } from './text';
 import { colors, spacing } from './theme';
@@ -15,6 +16,7 @@ export function FullScreenViewer({ caption, onClose, children }: { caption: stri
   const closeArea = touchArea(10);
   // The web build's modal is a dialog, named by what it shows.
   const dialog = Platform.OS === 'web' ? { 'aria-label': caption || 'Photo' } : {};
+  useBackCloses(true, onClose);
   return (
     <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose} {...dialog}>
       <View style={{ flex: 1, backgroundColor: '#000' }}>

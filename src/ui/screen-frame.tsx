@@ -97,11 +97,13 @@ type LoadStateProps<T> = {
   emptyText?: string;
   /** The content places the error notice itself once there is data (the frame does before). */
   ownErrorNotice?: boolean;
+  /** The first-load spinner's colour. */
+  spinnerColor?: string;
 };
 
 /** What shows in place of the content before the first answer, or when there is nothing. */
-function placeholder<T>({ load, isEmpty, emptyText }: LoadStateProps<T>): ReactElement | null | undefined {
-  if (load.data === undefined) return load.error ? null : <Spinner style={{ marginTop: spacing.xl }} />;
+function placeholder<T>({ load, isEmpty, emptyText, spinnerColor }: LoadStateProps<T>): ReactElement | null | undefined {
+  if (load.data === undefined) return load.error ? null : <Spinner color={spinnerColor} style={{ marginTop: spacing.xl }} />;
   if (isEmpty?.(load.data)) return load.error || !emptyText ? null : <EmptyCard text={emptyText} />;
   return undefined;
 }
@@ -112,19 +114,35 @@ export type LoadScreenProps<T> = Omit<ScreenFrameProps, 'pull' | 'children'> &
     pullDown?: boolean;
     /** Above the error and the content: client pills, a month stepper, a line of help. */
     above?: ReactNode;
+    /** The error notice goes first, above `above`. */
+    noticeFirst?: boolean;
     /** Under the content whatever the load's state, such as a line on whom to ask. */
     below?: ReactNode;
     children: (data: T) => ReactNode;
   };
 
 /** `ScreenFrame` for a screen that shows one load: its states, then the content from its data. */
-export function LoadScreen<T>({ load, isEmpty, emptyText, ownErrorNotice = false, pullDown = true, above, below, children, ...frame }: LoadScreenProps<T>) {
-  const instead = placeholder({ load, isEmpty, emptyText });
+export function LoadScreen<T>({
+  load,
+  isEmpty,
+  emptyText,
+  ownErrorNotice = false,
+  spinnerColor,
+  pullDown = true,
+  above,
+  noticeFirst = false,
+  below,
+  children,
+  ...frame
+}: LoadScreenProps<T>) {
+  const instead = placeholder({ load, isEmpty, emptyText, spinnerColor });
   const noticeHere = !ownErrorNotice || load.data === undefined;
+  const notice = noticeHere ? <Notice kind="error" text={load.error} /> : null;
   return (
     <ScreenFrame {...frame} pull={pullDown ? load : null}>
+      {noticeFirst ? notice : null}
       {above}
-      {noticeHere ? <Notice kind="error" text={load.error} /> : null}
+      {noticeFirst ? null : notice}
       {instead === undefined ? children(load.data as T) : instead}
       {below}
     </ScreenFrame>
@@ -135,6 +153,8 @@ export type LoadListProps<T, R> = HeaderProps &
   LoadStateProps<T> & {
     pullDown?: boolean;
     above?: ReactNode;
+    /** The error notice goes first, above `above`. */
+    noticeFirst?: boolean;
     /** The rows of the loaded data, drawn one by one as they scroll into view. */
     rows: (data: T) => readonly R[];
     renderRow: (row: R, index: number) => ReactElement | null;
@@ -159,8 +179,10 @@ export function LoadList<T, R>({
   isEmpty,
   emptyText,
   ownErrorNotice = false,
+  spinnerColor,
   pullDown = true,
   above,
+  noticeFirst = false,
   rows,
   renderRow,
   rowKey,
@@ -177,8 +199,9 @@ export function LoadList<T, R>({
   const data = load.data;
   const items = useMemo(() => (data === undefined ? [] : rows(data)), [data, rows]);
   const empty = isEmpty ?? ((loaded: T) => rows(loaded).length === 0);
-  const instead = placeholder({ load, isEmpty: empty, emptyText });
+  const instead = placeholder({ load, isEmpty: empty, emptyText, spinnerColor });
   const noticeHere = !ownErrorNotice || data === undefined;
+  const notice = noticeHere ? <Notice kind="error" text={load.error} /> : null;
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <Header {...header} />
@@ -196,8 +219,9 @@ export function LoadList<T, R>({
           contentContainerStyle={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', padding: spacing.lg, paddingBottom: bottom }}
           ListHeaderComponent={
             <>
+              {noticeFirst ? notice : null}
               {above}
-              {noticeHere ? <Notice kind="error" text={load.error} /> : null}
+              {noticeFirst ? null : notice}
               {data !== undefined && listHeader ? listHeader(data) : null}
             </>
           }

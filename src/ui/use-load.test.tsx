@@ -223,13 +223,41 @@ describe('a failed load', () => {
     expect(errorShown()).toBe('Your schedule could not be loaded.');
   });
 
-  it('clears the message when the next load starts', async () => {
+  it('clears the message when a reload starts over data, and leaves it while there is none', async () => {
     open();
-    await fail(0, new ApiError('Down', 500));
+    await answer(0, 'January');
+    await act(async () => {
+      void hook.reload();
+    });
+    await fail(1, new ApiError('Down', 500));
     await act(async () => {
       void hook.reload();
     });
     expect(errorShown()).toBe('');
+    expect(shown()).toBe('January');
+  });
+
+  // The spinner that came back at each retry hid the screen's own controls and any open form.
+  it('keeps a failed first load on screen through a reload until its answer, spinner and all left out', async () => {
+    open();
+    await fail(0, new ApiError('Down', 500));
+    await act(async () => {
+      void hook.refresh();
+    });
+    expect(errorShown()).toBe('Down');
+    expect(hook.refreshing).toBe(true);
+    await answer(1, 'January');
+    expect(errorShown()).toBe('');
+    expect(shown()).toBe('January');
+  });
+
+  it('starts another month from the spinner, without the failure of the last one', async () => {
+    open();
+    await fail(0, new ApiError('Down', 500));
+    fireEvent.press(screen.getByRole('button', { name: 'February' }));
+    await act(async () => {});
+    expect(errorShown()).toBe('');
+    expect(shown()).toBe('spinner');
   });
 });
 

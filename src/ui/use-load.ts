@@ -6,6 +6,9 @@ import { errorText } from '@/core/failure-texts';
 // The one way a screen loads its records.
 // - The first load shows the spinner (data undefined); a reload of the same data keeps the old
 //   data on screen until its answer arrives.
+// - A reload after a failed first load leaves that failure on screen (and whatever the screen
+//   shows beside it) until its answer arrives: the spinner coming back hid the screen's own
+//   controls and an open form.
 // - A change of the dependencies (another month, another client) clears the data, so the spinner
 //   shows, and drops every answer of the requests made before it.
 // - Every request takes a ticket when it starts; an answer is shown only when no request that
@@ -66,6 +69,8 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
   const wasEnabled = useRef(false);
   // Whether the error on screen is a load's failure, which a later successful load replaces.
   const loadFailed = useRef(false);
+  // Whether data for the current parameters is on screen.
+  const hasData = useRef(false);
 
   const current = (ticket: number) => alive.current && ticket > floor.current && ticket > shown.current;
 
@@ -78,11 +83,12 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     if (latest.current.options.enabled === false) return;
     const ticket = ++issued.current;
     const forDeps = latest.current.deps;
-    setError('');
+    if (hasData.current || !loadFailed.current) setError('');
     try {
       const value = await latest.current.fetcher();
       if (!current(ticket)) return;
       shown.current = ticket;
+      hasData.current = value !== undefined;
       setLoaded({ value, deps: forDeps });
       // An older request that failed after this one started must not leave its error over fresh data.
       if (loadFailed.current) setError('');
@@ -93,7 +99,10 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
       const onFailure = pullDown ? (pullDownFailure ?? failure) : failure;
       setErrorText(describe ? describe(failed) : errorText(failed));
       loadFailed.current = true;
-      if (onFailure === 'empty') setLoaded({ value: empty, deps: forDeps });
+      if (onFailure === 'empty') {
+        hasData.current = empty !== undefined;
+        setLoaded({ value: empty, deps: forDeps });
+      }
     }
   }, [setError]);
 
@@ -105,6 +114,7 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     const value = await write;
     if (current(ticket)) {
       shown.current = ticket;
+      hasData.current = value !== undefined;
       setLoaded({ value, deps: forDeps });
     }
     return value;
@@ -134,6 +144,9 @@ export function useLoad<T>(fetcher: () => Promise<T>, deps: DependencyList, opti
     started.current = true;
     if (!first) {
       floor.current = issued.current;
+      hasData.current = false;
+      // The failure was the old parameters': the new ones start from the spinner.
+      loadFailed.current = false;
       setLoaded({ value: undefined, deps: latest.current.deps });
     }
     // With focus loads, the focus effect loads when `enabled` turns on (the first focus is the
