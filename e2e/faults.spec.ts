@@ -142,9 +142,9 @@ test('a long unbroken complaint subject stays inside its card, and so does the b
   await home(page, USERS.family);
   await page.getByRole('button', { name: 'Complaints', exact: true }).click();
   await page.getByRole('button', { name: 'Make a complaint' }).click();
-  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await page.getByRole('button', { name: /^About, / }).click();
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
-  await page.getByRole('button', { name: 'What is it about', exact: true }).click();
+  await page.getByRole('button', { name: /^What is it about, / }).click();
   await page.getByRole('button', { name: 'A caregiver' }).click();
   await page.getByLabel('In a few words').fill(subject);
   await page.getByLabel('Tell us what happened').fill('The same visit is on two invoices.');
