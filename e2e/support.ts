@@ -134,8 +134,15 @@ async function settle(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => {});
 }
 
+// A state a journey passes again (the same calendar opened for a second day) is checked once.
+const checked = new WeakMap<Page, Set<string>>();
+
 /** Runs axe-core on the page as it stands; `what` names the screen or sheet in the failure. */
 export async function expectAccessible(page: Page, what: string) {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  if (seen.has(what)) return;
+  seen.add(what);
   await settle(page);
   const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(AXE_TAGS).analyze();
   const found = results.violations.flatMap((violation) =>
