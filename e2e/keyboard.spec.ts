@@ -125,7 +125,13 @@ test('the leave form end to end with the keyboard', async ({ page }) => {
   }
   await expect(page.getByTestId('leave-form').getByText('2 days', { exact: true })).toBeVisible();
 
-  await tabTo(page, page.getByLabel('Reason (optional)'));
+  const reason = page.getByLabel('Reason (optional)');
+  await tabTo(page, reason);
+  // The focused field shows a ring in the dark brand colour (4.9:1 on white), not only its pale border.
+  expect(await reason.evaluate((field) => [getComputedStyle(field).outlineStyle, getComputedStyle(field).outlineColor])).toEqual([
+    'solid',
+    'rgb(27, 122, 160)',
+  ]);
   await page.keyboard.type('Clinic');
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/my/leave'));
   await tabTo(page, page.getByRole('button', { name: 'Send to the agency' }));

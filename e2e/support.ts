@@ -144,7 +144,8 @@ export async function expectAccessible(page: Page, what: string) {
   if (seen.has(what)) return;
   seen.add(what);
   await settle(page);
-  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(AXE_TAGS).analyze();
+  // Only the violations are read, so axe leaves out the details of what passed (much quicker).
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(AXE_TAGS).options({ resultTypes: ['violations'] }).analyze();
   const found = results.violations.flatMap((violation) =>
     violation.nodes
       .filter((node) => !AXE_EXCEPTIONS.some((e) => e.rule === violation.id && e.matches(node as Finding)))

@@ -8,7 +8,7 @@ import { SectionTitle } from './blocks';
 import { BottomSheet } from './bottom-sheet';
 import { ChoiceChip } from './choice-chip';
 import { DateButton } from './date-picker';
-import { Checkbox, PasswordField, TextField } from './form-controls';
+import { Checkbox, DoneLine, PasswordField, TextField } from './form-controls';
 import { Notice } from './notice';
 import { ScreenHeader } from './screen-header';
 import { colors } from './theme';
@@ -86,6 +86,14 @@ describe('errors', () => {
     render(<Notice kind={kind} text="Done." />);
     const notice = screen.getByRole(role as 'alert');
     expect(notice.props.accessibilityLiveRegion).toBe(live);
+  });
+
+  it('says the answer that takes a pressed button’s place, and shows nothing without one', () => {
+    const { rerender } = render(<DoneLine text="" />);
+    expect(screen.queryByRole('status')).toBeNull();
+    rerender(<DoneLine text="You are checked in. Have a good visit." />);
+    expect(screen.getByRole('status')).toHaveTextContent('You are checked in. Have a good visit.');
+    expect(screen.getByRole('status').props.accessibilityLiveRegion).toBe('polite');
   });
 });
 
