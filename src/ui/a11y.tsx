@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from './theme';
+
 // A control's role, state and keys, written once for both platforms. React Native takes the
 // `role` and `aria-*` props on Android as on the web, and React Native Web drops
 // `accessibilityState`, so state is only ever given as `aria-*` here. The browser's own press
@@ -11,7 +13,7 @@ const web = Platform.OS === 'web';
 
 export type ControlRole = 'checkbox' | 'radio' | 'tab' | 'switch';
 
-type WebKeyEvent = { key: string; preventDefault: () => void; currentTarget: unknown };
+type WebKeyEvent = { key: string; repeat?: boolean; preventDefault: () => void; currentTarget: unknown };
 
 /** Web only: props spread onto a pressable; nothing on the phone, whose props lack them. */
 const webOnly = (props: Record<string, unknown>): object => (web ? props : {});
@@ -25,8 +27,9 @@ export function controlProps(role: ControlRole, on: boolean, onPress?: () => voi
     ...webOnly({
       onKeyDown: (event: WebKeyEvent) => {
         if (event.key !== ' ' || !onPress) return;
+        // Space held down repeats its key press: the control acts once, and the page never scrolls.
         event.preventDefault();
-        onPress();
+        if (!event.repeat) onPress();
       },
     }),
   };
@@ -77,7 +80,7 @@ export function ChoiceGroup({ kind, label, style, children }: ChoiceGroupProps) 
 }
 
 /** Web: a ring the keyboard's focus shows on a field whose own focus border is too faint to see. */
-export const FOCUS_RING = '#1B7AA0';
+export const FOCUS_RING = colors.brandDark;
 
 export const focusRing = (focused: boolean): object =>
   web ? (focused ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: FOCUS_RING, outlineOffset: 2 } : { outlineStyle: 'none' }) : {};
