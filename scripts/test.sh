@@ -4,7 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_HEADLESS=1 CI="${CI:-1}"
+# CI is left as the caller set it: a CI runner sets it (and Playwright retries a failed journey once,
+# reported as flaky); a local run does not retry, so a journey that fails once shows as failed.
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_HEADLESS=1
 export E2E_API_PORT="${E2E_API_PORT:-3101}" E2E_WEB_PORT="${E2E_WEB_PORT:-4173}"
 
 passed=0
@@ -34,15 +36,15 @@ hermes_fixed() {
   node -e 'const [, , patch] = require("hermes-compiler/package.json").version.split("."); process.exit(Number(patch) >= 16 ? 0 : 1)'
 }
 
-step typecheck bash -c 'npx tsc --noEmit && npx tsc -p server && npx tsc -p e2e'
-step lint npx eslint .
-step jest npx jest --ci
-step server-tests npx tsx --test server/test/*.test.ts
-step android-bundle bash -c 'rm -rf dist-android && npx expo export --platform android --output-dir dist-android >/dev/null'
+step typecheck npm run --silent typecheck
+step lint npm run --silent lint
+step jest npm run --silent test:jest
+step server-tests npm run --silent test:server
+step android-bundle bash -c 'rm -rf dist-android && npm run --silent export:android >/dev/null'
 step hermes-bytecode hbc_ok
 step hermes-version hermes_fixed
 # --clear: Metro caches files with the API host inlined, and this build must talk to the journeys' server.
-step web-export bash -c "rm -rf dist && EXPO_PUBLIC_API_HOST=http://127.0.0.1:$E2E_API_PORT npx expo export --platform web --clear >/dev/null"
-step browser-journeys npx playwright test -c e2e/playwright.config.ts
+step web-export bash -c "rm -rf dist && EXPO_PUBLIC_API_HOST=http://127.0.0.1:$E2E_API_PORT npm run --silent export:web -- --clear >/dev/null"
+step browser-journeys npm run --silent test:e2e
 
 echo "test summary: $passed passed, 0 failed"

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
-import { Card, ListRow, SectionTitle } from '@/ui/blocks';
+import { Card, ListRow, RowsCard, SectionTitle } from '@/ui/blocks';
 import { PhoneIcon } from '@/ui/icons';
+import { fullName, initials, nameLine } from '@/ui/names';
 import { callPhone } from '@/ui/phone-call';
 import { idOf, useTextParam } from '@/ui/route-params';
 import { LoadScreen, type FrameLoad } from '@/ui/screen-frame';
@@ -11,7 +12,7 @@ import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { useServerPicture } from '@/ui/use-server-picture';
 
-import { aboutLine, clientTitle, contactName, fullName, homeLine, initials, nameLine, watchFor } from './assigned-client';
+import { aboutLine, clientTitle, contactName, homeLine, watchFor } from './assigned-client';
 import { careRows, todayKey } from './care-plan';
 import { CardPart } from './card-label';
 import { CareRowsCard } from './care-rows-card';
@@ -126,16 +127,11 @@ function Contacts({ client, brand }: { client: AssignedClient; brand: string }) 
   return (
     <>
       <SectionTitle>In an emergency</SectionTitle>
-      <Card style={{ paddingVertical: spacing.xs, paddingHorizontal: spacing.lg }}>
+      <RowsCard style={{ paddingVertical: spacing.xs, paddingHorizontal: spacing.lg }}>
         {contacts.map((contact, index) => (
-          <View
-            key={`${index}-${contact.name}`}
-            style={{ borderTopWidth: index ? StyleSheet.hairlineWidth : 0, borderTopColor: colors.border }}
-          >
-            <ContactRow contact={contact} brand={brand} />
-          </View>
+          <ContactRow key={`${index}-${contact.name}`} contact={contact} brand={brand} />
         ))}
-      </Card>
+      </RowsCard>
     </>
   );
 }

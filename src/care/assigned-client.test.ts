@@ -1,4 +1,6 @@
-import { aboutLine, clientTitle, contactName, homeLine, initials, nameLine, watchFor } from './assigned-client';
+import { initials, nameLine } from '@/ui/names';
+
+import { aboutLine, clientTitle, contactName, homeLine, watchFor } from './assigned-client';
 
 const efua = { first_name: 'Efua', last_name: 'Boateng', preferred_name: 'Auntie Efua' };
 const kwame = { first_name: 'Kwame', last_name: 'Asante', preferred_name: '' };

@@ -1,5 +1,6 @@
 import type { AssignedClient, ClientHealth } from './types';
 import type { EmergencyContact } from '@/core/types';
+import { shownName } from '@/ui/names';
 
 // How the caregiver's client page names and describes the client.
 
@@ -12,18 +13,10 @@ const HEALTH_SECTIONS: readonly { field: keyof ClientHealth; label: string }[] =
 
 type Names = Pick<AssignedClient, 'first_name' | 'last_name' | 'preferred_name'>;
 
-export const fullName = (client: Names): string => `${client.first_name} ${client.last_name}`;
-
 /** The header: the name the client goes by, else the first name; "Client" until loaded. */
 export const clientTitle = (client: Names | null | undefined): string =>
-  client ? client.preferred_name || client.first_name : 'Client';
+  client ? shownName(client) : 'Client';
 
-/** The card's name line: the name the client goes by, else the full name. */
-export const nameLine = (client: Names): string => client.preferred_name || fullName(client);
-
-const firstLetter = (text: string | null | undefined) => [...(text ?? '')][0] ?? '';
-
-export const initials = (client: Names): string => firstLetter(client.first_name) + firstLetter(client.last_name);
 
 /** "84 years · Twi, English"; empty when neither is known. */
 export function aboutLine(client: Pick<AssignedClient, 'age' | 'spoken_languages'>): string {

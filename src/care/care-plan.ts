@@ -24,9 +24,9 @@ type ItemKindStyle = { color: string; background: string };
 
 /** An item box's left edge (color) and background by item type. */
 export const ITEM_KIND_STYLES: Record<string, ItemKindStyle> = {
-  medication: { color: '#D64545', background: '#FDF1F1' },
-  task: { color: '#1B7AA0', background: '#EEF7FB' },
-  vital: { color: '#2E8B57', background: '#EEF8F2' },
+  medication: { color: colors.error, background: colors.medicationLight },
+  task: { color: colors.brandDark, background: colors.brandLight },
+  vital: { color: colors.success, background: colors.vitalLight },
 };
 
 /** A type the app does not know gets a plain grey box rather than another type's colour. */

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { errorText } from '@/core/failure-texts';
 import { currentLocation, isLocationError, type LocationFix } from '@/ui/current-location';
 import { BusyButton, DoneLine, ErrorLine } from '@/ui/form-controls';
 import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { checkIn, checkOut } from './attendance-api';
 import { cancelShiftReminders } from './report-reminders';
@@ -61,12 +61,9 @@ function unrecordedWarning(report: ShiftReportInfo | null): string {
 
 export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
   const color = brand || colors.brand;
-  const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useSubmit();
   const [done, setDone] = useState('');
-  // Presses arrive faster than renders: the ref keeps a second press out while one action runs.
-  const running = useRef(false);
   // The parent may draw a newer copy of the shift while a call runs; the answer goes on that one.
   const latest = useRef(shift);
   useLayoutEffect(() => {
@@ -76,13 +73,9 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
   const attendance = shift.attendance ?? NO_ATTENDANCE;
   const liveIn = shift.care_type === 'live_in';
 
-  const act = async (call: typeof checkIn) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    setDone('');
-    try {
+  const act = (call: typeof checkIn) =>
+    run(async () => {
+      setDone('');
       const needsLocation = !!(latest.current.attendance ?? NO_ATTENDANCE).needs_location;
       let fix: LocationFix | null = null;
       try {
@@ -93,21 +86,13 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
           return;
         }
       }
-      try {
-        const { data, message } = await call(latest.current.id, fix);
-        // The server submits a visit's report with its check-out: its reminders have nothing left to remind.
-        if (call === checkOut && latest.current.care_type !== 'live_in') void cancelShiftReminders(latest.current.id);
-        setDone(message);
-        setConfirming(false);
-        onChanged?.({ ...latest.current, attendance: data });
-      } catch (failure) {
-        setError(errorText(failure));
-      }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+      const { data, message } = await call(latest.current.id, fix);
+      // The server submits a visit's report with its check-out: its reminders have nothing left to remind.
+      if (call === checkOut && latest.current.care_type !== 'live_in') void cancelShiftReminders(latest.current.id);
+      setDone(message);
+      setConfirming(false);
+      onChanged?.({ ...latest.current, attendance: data });
+    });
 
   const status = statusText(shift);
   const warning = unrecordedWarning(shift.report);

@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Card, EmptyCard } from '@/ui/blocks';
-import { MONTH_NAMES, dayLabel, stepMonth, todayIso } from '@/ui/date-functions';
+import { MONTH_NAMES, dayLabel, monthName, stepMonth, todayIso } from '@/ui/date-functions';
 import { BackIcon, ChevronRightIcon } from '@/ui/icons';
 import { LoadScreen } from '@/ui/screen-frame';
-import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -14,9 +14,9 @@ import { getMyAttendance } from './attendance-api';
 import type { AttendanceDay, AttendanceMonth } from './types';
 
 const ATTENDANCE_STATUSES: StatusTable = {
-  approved: { label: 'Approved', color: colors.success, background: colors.successLight },
-  pending: { label: 'Waiting', color: colors.warning, background: colors.warningLight },
-  rejected: { label: 'Not counted', color: colors.error, background: colors.errorLight },
+  approved: toned('Approved', 'success'),
+  pending: toned('Waiting', 'warning'),
+  rejected: toned('Not counted', 'error'),
 };
 
 const statusOf = (status: string) => statusLook(ATTENDANCE_STATUSES, status, ATTENDANCE_STATUSES.pending);
@@ -28,7 +28,8 @@ export function halfText(value: number): string {
   return String(value).replace('.5', '½');
 }
 
-const monthName = (month: string) => MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? '';
+/** The month's name alone, for the line that says what a month lacks. */
+const monthAlone = (month: string) => MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? '';
 
 function MonthButton({ label, enabled, step, children }: { label: string; enabled: boolean; step: () => void; children: ReactNode }) {
   return (
@@ -106,7 +107,7 @@ export function MyAttendanceScreen() {
         <BackIcon size={20} color={colors.text} />
       </MonthButton>
       <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
-        {`${monthName(month)} ${month.slice(0, 4)}`}
+        {monthName(month)}
       </Text>
       <MonthButton label="Next month" enabled={canStepForward} step={() => setMonth((shown) => stepMonth(shown, 1))}>
         <ChevronRightIcon size={20} color={colors.text} />
@@ -129,7 +130,7 @@ export function MyAttendanceScreen() {
             <Text variant="caption" style={{ lineHeight: 18, color: colors.muted }}>
               Approved days are the ones your pay is worked out from. Days wait until your agency checks them.
             </Text>
-            {days.length === 0 && !load.error ? <EmptyCard text={`No days worked recorded in ${monthName(month)}.`} /> : null}
+            {days.length === 0 && !load.error ? <EmptyCard text={`No days worked recorded in ${monthAlone(month)}.`} /> : null}
             {days.map((day) => (
               <DayCard key={day.id} day={day} />
             ))}

@@ -3,8 +3,9 @@ import { View } from 'react-native';
 
 import { ListRow } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 import { LoadList } from '@/ui/screen-frame';
-import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
@@ -13,10 +14,10 @@ import { getMyReports } from './reports-api';
 import type { ReportSummary } from './types';
 
 const REPORT_STATUSES: StatusTable = {
-  open: { label: 'In progress', color: colors.brandDark, background: colors.brandLight },
-  submitted: { label: 'Submitted', color: colors.success, background: colors.successLight },
-  reviewed: { label: 'Reviewed', color: colors.success, background: colors.successLight },
-  returned: { label: 'Returned to you', color: colors.error, background: colors.errorLight },
+  open: toned('In progress', 'brand'),
+  submitted: toned('Submitted', 'success'),
+  reviewed: toned('Reviewed', 'success'),
+  returned: toned('Returned to you', 'error'),
 };
 
 const reportStatusOf = (status: string | undefined) => statusLook(REPORT_STATUSES, status, REPORT_STATUSES.open);
@@ -31,7 +32,7 @@ const EMPTY: ReportSummary[] = [];
 function ReportCard({ row, onOpen }: { row: ReportSummary; onOpen: () => void }) {
   const status = reportStatusOf(row.status);
   const day = dayLabel(row.report_date);
-  const client = row.client?.preferred_name || row.client?.name || '';
+  const client = shownName(row.client);
   const when = row.care_type === 'live_in' ? 'Live-in' : `${row.visit_start} – ${row.visit_end}`;
   return (
     <ListRow label={`${day}, ${client}, ${status.label}`} onPress={onOpen}>

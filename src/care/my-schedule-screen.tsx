@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
-import { SectionTitle } from '@/ui/blocks';
+import { Card, SectionTitle } from '@/ui/blocks';
 import { dayLabel, shiftTime, todayIso } from '@/ui/date-functions';
 import { ChevronRightIcon } from '@/ui/icons';
+import { nameWithFullName } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing, tint } from '@/ui/theme';
+import { colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
 import { CheckInButton } from './check-in-button';
@@ -35,7 +36,7 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
   const time = shiftTime(shift);
   const where = [client.address, client.city].filter((part) => !!part).join(', ');
   return (
-    <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
+    <Card style={{ flexDirection: 'row', padding: 0, overflow: 'hidden' }}>
       <View testID="shift-bar" style={{ width: 5, alignSelf: 'stretch', backgroundColor: shift.care_type === 'live_in' ? colors.liveIn : brand }} />
       <View style={{ flex: 1 }}>
         <Pressable
@@ -47,7 +48,7 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
           <View style={{ flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, gap: 2 }}>
             <Text variant="small" weight="semibold" style={{ color: colors.muted }}>{time}</Text>
             <Text numberOfLines={1} variant="body" weight="bold" style={{ color: colors.text }}>
-              {client.preferred_name ? `${client.preferred_name} (${client.name})` : client.name}
+              {nameWithFullName(client)}
             </Text>
             {client.at_hospital ? (
               <Text numberOfLines={2} variant="small" style={{ color: colors.warning }}>{`In hospital: ${client.at_hospital}`}</Text>
@@ -74,7 +75,7 @@ function ShiftCard({ shift, brand, onOpen, children }: { shift: Shift; brand: st
         </Pressable>
         {children ? <View style={{ paddingHorizontal: spacing.md, paddingBottom: spacing.md, marginTop: -spacing.sm }}>{children}</View> : null}
       </View>
-    </View>
+    </Card>
   );
 }
 

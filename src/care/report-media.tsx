@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { apiFileSource, apiImage, type FileSource } from '@/core/api-client';
@@ -10,7 +10,7 @@ import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextField } from '@/u
 import { CameraIcon, PlayIcon, VideoIcon, type IconComponent } from '@/ui/icons';
 import { KeyboardScrollView } from '@/ui/keyboard-scroll-view';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
-import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile } from '@/ui/photo-step';
+import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, usePhotoCapture, type LocalFile } from '@/ui/photo-step';
 import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
@@ -24,7 +24,6 @@ import type { DailyReport, MediaRules, ReportMedia } from './types';
 // location data, the longer side at most 1600 pixels, saved again as JPEG.
 
 const MB = 1_048_576;
-const VIDEO_BOX = '#1D2A33';
 
 
 /** A captured file waiting for its caption. */
@@ -84,7 +83,7 @@ export function Thumb({ item, path, size }: { item: ReportMedia; path: string; s
   const uri = useServerPicture(photo ? path : null, apiImage);
   if (!photo) {
     return (
-      <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+      <View style={{ width: size, height: size, borderRadius: radius.sm, backgroundColor: colors.videoBox, alignItems: 'center', justifyContent: 'center', gap: 4 }}>
         <PlayIcon size={30} />
         <Text style={{ color: colors.white, fontWeight: '700' }}>Video</Text>
       </View>
@@ -215,7 +214,7 @@ function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) 
             {video ? 'Add the video' : 'Add the photo'}
           </Text>
           {video ? (
-            <View style={{ height: 200, borderRadius: radius.md, backgroundColor: VIDEO_BOX, alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: spacing.lg }}>
+            <View style={{ height: 200, borderRadius: radius.md, backgroundColor: colors.videoBox, alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: spacing.lg }}>
               <PlayIcon size={34} />
               <Text style={{ color: colors.white, fontWeight: '700' }}>{`Video${seconds}`}</Text>
             </View>
@@ -261,7 +260,7 @@ type CaptureButtonsProps = {
 export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButtonsProps) {
   const [shot, setShot] = useState<Shot | null>(null);
   const [error, setError] = useState('');
-  const capturing = useRef(false);
+  const captureOne = usePhotoCapture(setError);
   const rules = report.media_rules;
   const count = (report.media ?? []).length;
 
@@ -277,19 +276,13 @@ export function CaptureButtons({ report, brand, onUploaded, track }: CaptureButt
     return <Text variant="small" style={{ lineHeight: 20, color: colors.muted }}>{`This report has the most photos and videos allowed (${rules.limit}).`}</Text>;
   }
 
-  const capture = async (kind: 'photo' | 'video') => {
-    if (capturing.current) return;
-    capturing.current = true;
-    setError('');
-    try {
+  const capture = (kind: 'photo' | 'video') =>
+    captureOne(async () => {
       const taken = await take(kind, rules);
       if (!taken) return;
       if ('error' in taken) setError(taken.error);
       else setShot(taken.shot);
-    } finally {
-      capturing.current = false;
-    }
-  };
+    });
 
   const hint =
     (rules.video_enabled ? `Videos up to ${rules.video_seconds} seconds and ${rules.video_max_mb} MB. ` : '') +

@@ -1,6 +1,7 @@
 import { loadNotifications, showWhileOpen } from '@/core/notifications';
 import { tokenGeneration } from '@/core/token-store';
 import { todayIso } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 
 import type { DailyReport } from './types';
 
@@ -43,7 +44,7 @@ function reminderTime(today: string, slotTime: string, minutes: number): Date {
 export function plannedReminders(report: ReminderReport, now: Date): PlannedReminder[] {
   const minutes = report.reminder_minutes ?? DEFAULT_REMINDER_MINUTES;
   const today = todayIso();
-  const client = report.client.preferred_name || report.client.name;
+  const client = shownName(report.client);
   const planned: PlannedReminder[] = [];
   for (const slot of report.slots) {
     const open = slot.items.filter((item) => !item.entry);

@@ -1,19 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
-import { Card, ListRow, SectionTitle } from '@/ui/blocks';
+import { Card, ListRow, RowsCard, SectionTitle } from '@/ui/blocks';
+import { ChoiceChip } from '@/ui/choice-chip';
 import { dayLabel } from '@/ui/date-functions';
 import { PrimaryButton, SecondaryButton, TextField } from '@/ui/form-controls';
+import { shownName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { Reveal } from '@/ui/reveal';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
-import { StatusChip, statusLook, type StatusTable } from '@/ui/status-chip';
+import { StatusChip, statusLook, toned, type StatusTable } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
+import { useKeyedSubmit } from '@/ui/use-submit';
 
 import { RecordSheet } from './record-sheet';
 import {
@@ -48,16 +51,15 @@ const moodLabel = (status: string | null) => MOODS.find((mood) => mood.status ==
 // the reminders then follow the report on screen.
 
 const ITEM_STATES: StatusTable = {
-  upcoming: { label: 'Later', color: colors.muted, background: colors.background },
-  due: { label: 'Due now', color: colors.brandDark, background: colors.brandLight },
-  late: { label: 'Late', color: colors.warning, background: colors.warningLight },
-  overdue: { label: 'Overdue', color: colors.error, background: colors.errorLight },
-  optional: { label: 'If you did it', color: colors.muted, background: colors.background },
+  upcoming: toned('Later', 'muted'),
+  due: toned('Due now', 'brand'),
+  late: toned('Late', 'warning'),
+  overdue: toned('Overdue', 'error'),
+  optional: toned('If you did it', 'muted'),
 };
 
 const joined = (...parts: (string | null | undefined)[]) => parts.filter((part) => !!part).join(' · ');
 
-const clientNameOf = (report: Pick<DailyReport, 'client'>) => report.client.preferred_name || report.client.name;
 
 const pendingCount = (report: Pick<DailyReport, 'counts'>) =>
   report.counts.due - report.counts.recorded - report.counts.not_recorded;
@@ -88,7 +90,7 @@ function confirmSentence(pending: number): string {
   return `${many}You cannot change it after submitting.`;
 }
 
-const RECORD_CHIP = { label: 'Record', color: colors.brandDark, background: colors.brandLight };
+const RECORD_CHIP = toned('Record', 'brand');
 
 const resultColor = (entry: ReportEntry, otherwise: string) => (isBad(entry.status) ? colors.error : otherwise);
 
@@ -141,7 +143,7 @@ function WhenNeededRow({ item, editable, open }: { item: ReportAsNeededItem; edi
   );
 }
 
-function MealRow({ name, entries, editable, open, last }: { name: string; entries: ReportEntry[]; editable: boolean; open: (target: RecordTarget) => void; last: boolean }) {
+function MealRow({ name, entries, editable, open }: { name: string; entries: ReportEntry[]; editable: boolean; open: (target: RecordTarget) => void }) {
   const entry = mealEntry(entries, name);
   const text = entry ? `${resultText(entry)} · ${entry.time}` : editable ? 'Tap to record' : '—';
   return (
@@ -156,8 +158,6 @@ function MealRow({ name, entries, editable, open, last }: { name: string; entrie
         minHeight: 48,
         paddingHorizontal: spacing.md,
         backgroundColor: pressed && editable ? colors.pressed : colors.white,
-        borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
-        borderBottomColor: colors.border,
       })}
     >
       <Text variant="body" style={{ flex: 1, color: colors.text }}>{name}</Text>
@@ -183,17 +183,10 @@ function ShiftReport({ shift }: { shift: string }) {
   const [note, setNote] = useState('');
   const [confirming, setConfirming] = useState(false);
   const [success, setSuccess] = useState('');
-  // The records under way. Presses arrive faster than renders, so the rules read the ref.
-  const runningRef = useRef<string[]>([]);
-  const [running, setRunning] = useState<string[]>([]);
-  const begin = (key: string) => {
-    runningRef.current = [...runningRef.current, key];
-    setRunning(runningRef.current);
-  };
-  const end = (key: string) => {
-    runningRef.current = runningRef.current.filter((k) => k !== key);
-    setRunning(runningRef.current);
-  };
+  // The records under way: a mood, the note, the submit.
+  const writes = useKeyedSubmit<string>();
+  const { running, underWay } = writes;
+  const failed = (failure: unknown) => setError(errorText(failure));
 
   // The reminders follow whichever report is on screen, so an older answer never sets them.
   useEffect(() => {
@@ -207,46 +200,41 @@ function ShiftReport({ shift }: { shift: string }) {
     setTarget((open) => (open === forTarget ? null : open));
   };
 
-  const quick = async (reportId: number, key: string, body: EntryInput): Promise<boolean> => {
-    begin(key);
-    setError('');
-    try {
-      await accept(recordEntry(reportId, body));
-      return true;
-    } catch (failure) {
-      setError(errorText(failure));
-      return false;
-    } finally {
-      end(key);
-    }
-  };
+  const quick = (reportId: number, key: string, body: EntryInput): Promise<boolean> =>
+    writes.run(
+      key,
+      async () => {
+        setError('');
+        await accept(recordEntry(reportId, body));
+      },
+      failed,
+    );
 
   const recordMood = (reportId: number, status: string) => {
-    if (runningRef.current.length) return;
+    if (underWay()) return;
     void quick(reportId, `mood-${status}`, { entry_type: 'mood', status });
   };
 
   const addNote = async (reportId: number) => {
     const text = note.trim();
-    if (!text || runningRef.current.includes('note')) return;
+    if (!text || underWay('note')) return;
     // Only a recorded note empties the field, and only if nothing was typed since.
     if (await quick(reportId, 'note', { entry_type: 'note', note: text })) setNote((typed) => (typed.trim() === text ? '' : typed));
   };
 
   const submit = async (reportId: number) => {
-    if (runningRef.current.length) return;
-    begin('submit');
-    setError('');
-    try {
-      const answer = submitReport(reportId);
-      await accept(answer.then((result) => result.data));
-      setSuccess((await answer).message);
-      setConfirming(false);
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      end('submit');
-    }
+    if (underWay()) return;
+    await writes.run(
+      'submit',
+      async () => {
+        setError('');
+        const answer = submitReport(reportId);
+        await accept(answer.then((result) => result.data));
+        setSuccess((await answer).message);
+        setConfirming(false);
+      },
+      failed,
+    );
   };
 
   return (
@@ -282,7 +270,7 @@ type ReportBodyProps = {
   brand: string;
   error: string;
   success: string;
-  running: string[];
+  running: readonly string[];
   note: string;
   confirming: boolean;
   open: (target: RecordTarget) => void;
@@ -293,6 +281,9 @@ type ReportBodyProps = {
   submit: () => void;
   track: <R extends DailyReport>(write: Promise<R>) => Promise<R>;
 };
+
+/** The mood chip being recorded. */
+const RECORDING = { opacity: 0.5 } as const;
 
 function ReportBody({ report, brand, error, success, running, note, confirming, open, setNote, setConfirming, recordMood, addNote, submit, track }: ReportBodyProps) {
   const entries = report.entries ?? [];
@@ -307,7 +298,7 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
 
   return (
     <>
-      <Text variant="title" weight="bold" style={{ color: colors.text }}>{clientNameOf(report)}</Text>
+      <Text variant="title" weight="bold" style={{ color: colors.text }}>{shownName(report.client)}</Text>
       <Text variant="callout" style={{ color: colors.muted, marginTop: 2 }}>
         {`${dayLabel(report.report_date)} · ${report.care_type === 'live_in' ? 'Live-in' : `Visit ${report.visit_start} – ${report.visit_end}`}`}
       </Text>
@@ -362,11 +353,11 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
       {report.sections.includes('meals_fluids') ? (
         <>
           <SectionTitle>Meals and drinks</SectionTitle>
-          <View style={{ backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
-            {[...MEALS, DRINKS].map((name, index) => (
-              <MealRow key={name} name={name} entries={entries} editable={editable} open={open} last={index === MEALS.length} />
+          <RowsCard>
+            {[...MEALS, DRINKS].map((name) => (
+              <MealRow key={name} name={name} entries={entries} editable={editable} open={open} />
             ))}
-          </View>
+          </RowsCard>
         </>
       ) : null}
 
@@ -382,24 +373,14 @@ function ReportBody({ report, brand, error, success, running, note, confirming, 
           {editable ? (
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
               {MOODS.map((mood) => (
-                <Pressable
+                <ChoiceChip
                   key={mood.status}
+                  label={mood.label}
+                  spokenLabel={`Mood: ${mood.label}`}
+                  fill={brand}
                   onPress={() => recordMood(mood.status)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Mood: ${mood.label}`}
-                  style={({ pressed }) => ({
-                    minHeight: 40,
-                    justifyContent: 'center',
-                    paddingHorizontal: 14,
-                    borderRadius: radius.pill,
-                    borderWidth: 1.5,
-                    borderColor: colors.grey,
-                    backgroundColor: colors.white,
-                    opacity: running.includes(`mood-${mood.status}`) ? 0.5 : pressed ? 0.85 : 1,
-                  })}
-                >
-                  <Text variant="callout" style={{ color: colors.text }}>{mood.label}</Text>
-                </Pressable>
+                  style={running.includes(`mood-${mood.status}`) ? RECORDING : undefined}
+                />
               ))}
             </View>
           ) : null}

@@ -86,8 +86,8 @@ export type ReportEntry = {
   by_halvo?: boolean;
 };
 
-/** One care-plan item due at one slot. */
-export type ReportSlotItem = {
+/** What a daily report says of a care-plan item, wherever it stands in the report. */
+type ReportItem = {
   item_id: number;
   /** "medication", "task" or "vital". */
   item_type: string;
@@ -96,6 +96,10 @@ export type ReportSlotItem = {
   /** "mmHg" marks a blood-pressure reading. */
   unit?: string | null;
   instructions?: string | null;
+};
+
+/** One care-plan item due at one slot. */
+export type ReportSlotItem = ReportItem & {
   /** "upcoming", "due", "late", "overdue" or "optional". */
   state: string;
   entry: ReportEntry | null;
@@ -104,15 +108,7 @@ export type ReportSlotItem = {
 export type ReportSlot = { time: string; items: ReportSlotItem[] };
 
 /** A care-plan item given only when needed, with every time it was recorded. */
-export type ReportAsNeededItem = {
-  item_id: number;
-  item_type: string;
-  title: string;
-  dose?: string | null;
-  unit?: string | null;
-  instructions?: string | null;
-  entries: ReportEntry[];
-};
+export type ReportAsNeededItem = ReportItem & { entries: ReportEntry[] };
 
 export type ReportMedia = {
   id: number;

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api-error';
+import { photoSendError } from '@/core/failure-texts';
 
 import {
   announcementsTabLabel,
@@ -11,7 +12,6 @@ import {
   messageLabel,
   officeNote,
   olderPageBefore,
-  photoSendError,
   scrollsToEnd,
   senderLine,
   tabAfterParam,

@@ -1,6 +1,5 @@
-import { errorText } from '@/core/failure-texts';
-import { isApiError } from '@/core/api-error';
-import { longDate } from '@/ui/date-picker';
+import { fieldOrMessage } from '@/core/failure-texts';
+import { longDate } from '@/ui/date-functions';
 
 import type { ChatMessage, ChatPage, MessageBatch } from './types';
 
@@ -20,8 +19,6 @@ export const CHAT_POLL_MS = 8000;
 export const INPUT_FOCUS_SCROLL_MS = 300;
 
 export const MESSAGE_MAX_LENGTH = 2000;
-
-export const PHOTO_NOT_SENT = 'The photo could not be sent.';
 
 export const EMERGENCY_HINT = 'For an emergency, use the Emergency button.';
 
@@ -205,12 +202,4 @@ export const tabAfterParam = (current: MessagesTab, param: string | undefined): 
 export const announcementsTabLabel = (unread: number): string => (unread ? `Announcements (${unread})` : 'Announcements');
 
 /** A failed text send: the server's word on the message when it has one. */
-export function textSendError(error: unknown): string {
-  return (isApiError(error) && error.fieldErrors.body) || errorText(error);
-}
-
-/** A failed photo send: the server's word on the photo, else its message, else a plain sentence. */
-export function photoSendError(error: unknown): string {
-  if (!isApiError(error)) return PHOTO_NOT_SENT;
-  return error.fieldErrors.photo || error.message || PHOTO_NOT_SENT;
-}
+export const textSendError = (error: unknown): string => fieldOrMessage(error, 'body');

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
-import { errorText } from '@/core/failure-texts';
+import { errorText, photoSendError } from '@/core/failure-texts';
 import { Announcer } from '@/ui/a11y';
-import { Card } from '@/ui/blocks';
-import { BusyButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
+import { BOTTOM_BAR, Card } from '@/ui/blocks';
+import { BusyButton, Spinner, buttonPress, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Notice } from '@/ui/notice';
@@ -35,7 +35,6 @@ import {
   messageTime,
   officeNote,
   olderPageBefore,
-  photoSendError,
   scrollsToEnd,
   senderLine,
   textAfterSend,
@@ -118,11 +117,7 @@ const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: Bub
 function IconButton({ label, Icon, color, disabled, onPress }: { label: string; Icon: IconComponent; color: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...buttonPress(label, onPress, { disabled })}
       hitSlop={4}
       style={({ pressed }) => ({ width: 40, height: 46, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.4 : pressed ? 0.6 : 1 })}
     >
@@ -298,14 +293,10 @@ export function Chat({ header }: { header: ReactNode }) {
 
   const composer = (
     <View
-      style={{
-        backgroundColor: colors.white,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderTopColor: colors.hairline,
-        paddingHorizontal: spacing.md,
-        paddingTop: spacing.sm,
-        paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10),
-      }}
+      style={[
+        BOTTOM_BAR,
+        { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: keyboard > 0 ? keyboard + 10 : Math.max(insets.bottom, 10) },
+      ]}
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
         {state.page ? <Announcer text={newest} /> : null}

@@ -13,7 +13,7 @@ import { useSubmit } from '@/ui/use-submit';
 
 import { answerComplaint, getComplaintOptions, getMyComplaints, raiseComplaint } from './complaints-api';
 import {
-  answerFailure,
+  complaintAnswerFailure,
   canOpenComplaintForm,
   canSendComplaint,
   canSendNotSatisfied,
@@ -157,7 +157,7 @@ function ComplaintCard({ complaint, brand, unfolded, onToggle, draft, onDraft, o
       const result = await answerComplaint(complaint.id, satisfied, draft.note);
       onDraft(NO_DRAFT);
       onChanged(result.data, result.message);
-    }, answerFailure);
+    }, complaintAnswerFailure);
   };
 
   return (

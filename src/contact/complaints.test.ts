@@ -4,7 +4,7 @@ import { colors } from '@/ui/theme';
 
 import {
   COMPLAINT_WORDINGS,
-  answerFailure,
+  complaintAnswerFailure,
   canOpenComplaintForm,
   canSendComplaint,
   canSendNotSatisfied,
@@ -161,6 +161,6 @@ describe('the card', () => {
     ['the server’s word on the note', new ApiError('Check the note.', 422, 'validation_error', { note: 'Too long.' }), 'Too long.'],
     ['the message otherwise', new ApiError('This complaint is closed.', 409, 'closed', { other: 'x' }), 'This complaint is closed.'],
   ])('a failed answer shows %s', (_case, error, text) => {
-    expect(answerFailure(error)).toBe(text);
+    expect(complaintAnswerFailure(error)).toBe(text);
   });
 });

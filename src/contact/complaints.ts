@@ -1,10 +1,9 @@
-import { isApiError } from '@/core/api-error';
-import { errorText } from '@/core/failure-texts';
+import { fieldOrMessage } from '@/core/failure-texts';
+import { shownName } from '@/ui/names';
 import type { PickerOption } from '@/ui/picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
-import { clientChoices, clientShownName } from './contact-forms';
+import { clientChoices } from './contact-forms';
 import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from './types';
 
 // The rules of the complaints screen. The same screen serves a client representative's complaint
@@ -12,11 +11,11 @@ import type { Complaint, ComplaintEvent, ComplaintInput, ComplaintOptions } from
 // account type, and until the options arrive the screen reads as complaints.
 
 const COMPLAINT_STATUSES: StatusTable = {
-  received: { label: 'Sent · waiting for the agency', color: colors.warning, background: colors.warningLight },
-  acknowledged: { label: 'The agency has received it', color: colors.brandDark, background: '#EEF3F6' },
-  investigating: { label: 'Being looked into', color: colors.brandDark, background: '#EEF3F6' },
-  responded: { label: 'The agency has answered', color: colors.success, background: colors.successLight },
-  closed: { label: 'Closed', color: colors.muted, background: colors.background },
+  received: toned('Sent · waiting for the agency', 'warning'),
+  acknowledged: toned('The agency has received it', 'info'),
+  investigating: toned('Being looked into', 'info'),
+  responded: toned('The agency has answered', 'success'),
+  closed: toned('Closed', 'muted'),
 };
 
 /** A status the app does not know reads as just sent. */
@@ -155,7 +154,7 @@ export const complaintFields = (selectorShown: boolean) =>
 /** The muted line under a card's subject. */
 export function complaintLine(complaint: Complaint): string {
   const parts = [complaint.topic_label];
-  if (complaint.client) parts.push(clientShownName(complaint.client));
+  if (complaint.client) parts.push(shownName(complaint.client));
   parts.push(complaint.received_at.slice(0, 10), complaint.complaint_code);
   return parts.join(' · ');
 }
@@ -180,6 +179,4 @@ export function complaintSteps(events: readonly ComplaintEvent[] | null | undefi
 export const canSendNotSatisfied = (note: string): boolean => note.trim() !== '';
 
 /** The card's line after a failed answer: the server's word on the note wins. */
-export function answerFailure(error: unknown): string {
-  return (isApiError(error) && error.fieldErrors.note) || errorText(error);
-}
+export const complaintAnswerFailure = (error: unknown): string => fieldOrMessage(error, 'note');

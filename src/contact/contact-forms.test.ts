@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api-error';
-import { GENERIC_ERROR, NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
+import { CHECK_MARKED, GENERIC_ERROR, NETWORK_ERROR_MESSAGE, formFailure } from '@/core/failure-texts';
 
-import { CHECK_THE_BOXES, clientChoices, formFailure, putFirst, replaceById } from './contact-forms';
+import { clientChoices, putFirst, replaceById } from './contact-forms';
 
 it('offers a client by the name it goes by with the full name in brackets, else by name alone', () => {
   expect(
@@ -23,7 +23,7 @@ describe('formFailure', () => {
     [
       'a field the form shows: red box and the check line',
       new ApiError('The given data was invalid.', 422, 'validation_error', { subject: 'Give a subject.' }),
-      { fields: { subject: 'Give a subject.' }, line: CHECK_THE_BOXES },
+      { fields: { subject: 'Give a subject.' }, line: CHECK_MARKED },
     ],
     ['no field: the message', new ApiError('You cannot send this now.', 403, 'forbidden'), { fields: {}, line: 'You cannot send this now.' }],
     ['no answer: the network message', new ApiError(NETWORK_ERROR_MESSAGE, 0, 'network_error'), { fields: {}, line: NETWORK_ERROR_MESSAGE }],

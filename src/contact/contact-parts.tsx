@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import { Pressable, View } from 'react-native';
 
 import type { ApiResult } from '@/core/api-client';
+import { formFailure } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
 import { PrimaryButton, SecondaryButton } from '@/ui/form-controls';
 import type { IconComponent } from '@/ui/icons';
@@ -13,7 +14,6 @@ import { colors, spacing } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/use-load';
 import { useSubmit } from '@/ui/use-submit';
 
-import { formFailure } from './contact-forms';
 
 // What the incidents and complaints screens share: one load of the server's options beside the
 // list, the step that puts a write's answer into that list, the folding of the cards (kept by the

@@ -1,10 +1,9 @@
 import type { EmergencyContact } from '@/core/types';
-import { isApiError } from '@/core/api-error';
-import { errorText } from '@/core/failure-texts';
+import { errorText, fieldOrMessage } from '@/core/failure-texts';
 import { currentLocation, type LocationFix } from '@/ui/current-location';
+import { shownName } from '@/ui/names';
 import type { PickerOption } from '@/ui/picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
 import type { Emergency, EmergencyClient, EmergencyInput, EmergencyOverview } from './types';
 
@@ -23,10 +22,10 @@ export const REASON_MAX_LENGTH = 255;
 
 /** The colour draws the card's border, its icon and its title; the background fills the card. */
 const EMERGENCY_STATUSES: StatusTable = {
-  open: { label: 'Sent. Waiting for the agency…', color: colors.error, background: colors.errorLight },
-  handling: { label: 'Your agency is handling it', color: colors.warning, background: colors.warningLight },
-  resolved: { label: 'Resolved', color: colors.success, background: colors.successLight },
-  cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
+  open: toned('Sent. Waiting for the agency…', 'error'),
+  handling: toned('Your agency is handling it', 'warning'),
+  resolved: toned('Resolved', 'success'),
+  cancelled: toned('Cancelled', 'muted'),
 };
 
 /** The row of a status, or null: an alert of any other status is shown nowhere. */
@@ -45,14 +44,13 @@ export const finishedAlerts = <T extends Pick<Emergency, 'status'>>(alerts: read
 export const activeAlertCount = (overview: EmergencyOverview | null | undefined): number =>
   overview ? activeAlerts(overview.emergencies).length : 0;
 
-export const clientName = (client: { name: string; preferred_name?: string | null }): string => client.preferred_name || client.name;
 
 export function statusTitle(alert: Emergency): string {
   const title = emergencyStatus(alert.status)?.label ?? '';
   return alert.status === 'handling' && alert.handled_by_name ? `${title}: ${alert.handled_by_name}` : title;
 }
 
-export const kindLine = (alert: Emergency): string => `${alert.kind_label} · ${clientName(alert.client)}`;
+export const kindLine = (alert: Emergency): string => `${alert.kind_label} · ${shownName(alert.client)}`;
 
 export function sentByLine(alert: Emergency): string {
   const line = `Sent by ${alert.mine ? 'you' : alert.raised_by_name} at ${alert.raised_at.slice(11)}`;
@@ -71,7 +69,7 @@ export const contactLabel = (contact: EmergencyContact): string =>
 
 /** The line that names the only client the alert can be for. */
 export function onlyClientLine(client: EmergencyClient): string {
-  const line = `For ${clientName(client)}`;
+  const line = `For ${shownName(client)}`;
   return client.at_hospital ? `${line} (in hospital: ${client.at_hospital})` : line;
 }
 
@@ -169,6 +167,4 @@ export const alertNotSentText = (error: unknown): string =>
   `Your alert was not sent. ${errorText(error)} If someone is in danger, call now.`;
 
 /** A failed cancel: the server's word on the reason when it has one. */
-export function cancelFailure(error: unknown): string {
-  return (isApiError(error) && error.fieldErrors.reason) || errorText(error);
-}
+export const cancelFailure = (error: unknown): string => fieldOrMessage(error, 'reason');

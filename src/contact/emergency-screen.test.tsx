@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Linking, RefreshControl, StyleSheet } from 'react-native';
 
@@ -473,7 +473,7 @@ describe('following the alerts', () => {
 
   it('goes on while another screen covers it, and stops when the screen closes', async () => {
     await open(caregiver, { 'GET /my/emergency': () => ok(ACTIVE), 'GET /my/emergencies': () => ok(ACTIVE.emergencies) });
-    act(() => router.push('/elsewhere'));
+    act(() => router.push('/elsewhere' as Href));
     expect(await screen.findByText('Elsewhere')).toBeTruthy();
     await wait(15000);
     expect(polls()).toBe(1);

@@ -3,10 +3,11 @@ import { Pressable, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { Card, SectionTitle } from '@/ui/blocks';
-import { ChoiceGroup, controlProps } from '@/ui/a11y';
+import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { BusyButton, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
-import { AlertIcon, CheckIcon, PhoneIcon } from '@/ui/icons';
+import { AlertIcon, PhoneIcon } from '@/ui/icons';
+import { shownName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { callPhone, dialDigits } from '@/ui/phone-call';
 import { Reveal } from '@/ui/reveal';
@@ -29,7 +30,6 @@ import {
   canCancel,
   cancelFailure,
   clientAfterLoad,
-  clientName,
   contactLabel,
   emergencyStatus,
   finishedAlerts,
@@ -197,29 +197,8 @@ function CallBox({ overview, clientId }: { overview: EmergencyOverview; clientId
   );
 }
 
-function KindRow({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      {...controlProps('radio', chosen, onPress)}
-      aria-label={label}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: spacing.sm,
-        minHeight: 48,
-        paddingHorizontal: spacing.md,
-        borderRadius: radius.md,
-        borderWidth: 1.5,
-        borderColor: chosen ? colors.error : colors.grey,
-        backgroundColor: chosen ? colors.error : pressed ? colors.pressed : colors.white,
-      })}
-    >
-      {chosen ? <CheckIcon size={16} color={colors.white} strokeWidth={3} /> : null}
-      <Text variant="callout" weight="semibold" style={{ flex: 1, color: chosen ? colors.white : colors.text }}>{label}</Text>
-    </Pressable>
-  );
-}
+// A kind is a full-width row, not a pill.
+const KIND_ROW = { minHeight: 48, borderRadius: radius.md, paddingHorizontal: spacing.md, gap: spacing.sm } as const;
 
 export function EmergencyScreen() {
   const { user } = useAuth();
@@ -325,7 +304,7 @@ export function EmergencyScreen() {
                         <ChoiceChip
                           key={client.id}
                           role="radio"
-                          label={clientName(client)}
+                          label={shownName(client)}
                           spokenLabel={client.name}
                           selected={client.id === clientId}
                           fill={colors.text}
@@ -339,7 +318,16 @@ export function EmergencyScreen() {
                   <Text variant="small" weight="semibold" style={{ color: colors.text, marginTop: spacing.sm }}>What happened?</Text>
                   <ChoiceGroup kind="radiogroup" label="What happened?" style={{ gap: spacing.sm }}>
                     {data.kinds.map((option) => (
-                      <KindRow key={option.value} label={option.label} chosen={option.value === kind} onPress={() => chooseKind(option.value)} />
+                      <ChoiceChip
+                        key={option.value}
+                        role="radio"
+                        label={option.label}
+                        selected={option.value === kind}
+                        fill={colors.error}
+                        tick={16}
+                        onPress={() => chooseKind(option.value)}
+                        style={KIND_ROW}
+                      />
                     ))}
                   </ChoiceGroup>
                   <TextField

@@ -1,22 +1,24 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { apiImage } from '@/core/api-client';
 import { useBrand } from '@/core/brand';
+import { photoFailure } from '@/core/failure-texts';
 import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { ErrorLine, OutlineButton, PrimaryButton, Spinner, TextButton, TextField, TimeField } from '@/ui/form-controls';
+import { ErrorLine, FieldLabel, OutlineButton, PrimaryButton, Spinner, TextButton, TextField, TimeField } from '@/ui/form-controls';
 import { CameraIcon, ShieldIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
 import { FullPicture, FullScreenViewer } from '@/ui/picture-viewer';
-import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto } from '@/ui/photo-step';
+import { CAMERA_FAILED_TEXT, CAMERA_REFUSED_TEXT, PHOTO_QUALITY, REFUSED, preparePhoto, usePhotoCapture } from '@/ui/photo-step';
 import { LoadList } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
 import { useServerPicture } from '@/ui/use-server-picture';
+import { useSubmit } from '@/ui/use-submit';
 
 import { CardHead, ChoiceField, Field, FormCard, IntroCard, MutedLine, useFolding, useFormSend, useOptionsAndList } from './contact-parts';
 import { clientChoices, putFirst, replaceById } from './contact-forms';
@@ -35,7 +37,6 @@ import {
   incidentStatus,
   incidentView,
   photoButtonText,
-  photoFailure,
   reportedText,
   severityShown,
   showsPhotoBlock,
@@ -100,7 +101,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         brand={brand}
         onChoose={(kind) => set({ kind })}
       />
-      <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>How serious</Text>
+      <FieldLabel text="How serious" />
       <ChoiceGroup kind="radiogroup" label="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
         {options.severities.map((severity) => (
           <ChoiceChip
@@ -190,18 +191,14 @@ function Thumb({ path, onPress }: { path: string; onPress: (picture: string) => 
 type PhotosProps = { incident: Incident; brand: string; onChanged: (incident: Incident) => void };
 
 function Photos({ incident, brand, onChanged }: PhotosProps) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useSubmit();
   const [viewing, setViewing] = useState<{ path: string; picture: string } | null>(null);
   // The camera is open or a photo on its way: a second press waits for it.
-  const taking = useRef(false);
+  const capture = usePhotoCapture(setError);
   const button = photoButtonText(incident);
 
-  const take = async () => {
-    if (taking.current) return;
-    taking.current = true;
-    setError('');
-    try {
+  const take = () =>
+    capture(async () => {
       let file;
       try {
         file = await preparePhoto('camera', PHOTO_QUALITY.pick, PHOTO_QUALITY.save);
@@ -214,17 +211,9 @@ function Photos({ incident, brand, onChanged }: PhotosProps) {
         return;
       }
       if (!file) return;
-      setBusy(true);
-      try {
-        onChanged(await addIncidentPhoto(incident.id, file));
-      } catch (failure) {
-        setError(photoFailure(failure));
-      }
-    } finally {
-      taking.current = false;
-      setBusy(false);
-    }
-  };
+      const photo = file;
+      await run(async () => onChanged(await addIncidentPhoto(incident.id, photo)), photoFailure);
+    });
 
   if (!showsPhotoBlock(incident)) return null;
   return (

@@ -1,11 +1,10 @@
 import { ApiError } from '@/core/api-error';
-import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
+import { NETWORK_ERROR_MESSAGE, PHOTO_NOT_SENT, photoFailure } from '@/core/failure-texts';
 import { EFUA, KWAME, incident } from '@/test/contact-fixtures';
 import { colors } from '@/ui/theme';
 
 import {
   INCIDENT_VIEWS,
-  PHOTO_NOT_SENT,
   canSendIncident,
   incidentDays,
   incidentDetails,
@@ -15,7 +14,6 @@ import {
   incidentStatus,
   incidentView,
   photoButtonText,
-  photoFailure,
   reportedText,
   severityShown,
   showsPhotoBlock,

@@ -1,20 +1,18 @@
 import type { ClientRef } from '@/core/types';
-import { isApiError } from '@/core/api-error';
-import { uploadFailure } from '@/core/failure-texts';
 import { addDaysIso } from '@/ui/date-functions';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { shownName } from '@/ui/names';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
-import { clientShownName } from './contact-forms';
 import type { Incident, IncidentInput, IncidentOptions } from './types';
 
 // The rules of the incidents screen. Which view a user gets comes from the server's options
 // (`who`), never from the account type: the agency decides who writes and who reads.
 
 const INCIDENT_STATUSES: StatusTable = {
-  reported: { label: 'Sent · waiting for review', color: colors.warning, background: colors.warningLight },
-  reviewed: { label: 'Reviewed by the agency', color: colors.brandDark, background: '#EEF3F6' },
-  closed: { label: 'Closed', color: colors.success, background: colors.successLight },
+  reported: toned('Sent · waiting for review', 'warning'),
+  reviewed: toned('Reviewed by the agency', 'info'),
+  closed: toned('Closed', 'success'),
 };
 
 /** A status the app does not know reads as just sent. */
@@ -148,12 +146,12 @@ function occurredShown(occurredAt: string): string {
 
 /** The muted line under a card's head. */
 export function incidentLine(incident: Incident, view: IncidentView): string {
-  const parts = [clientShownName(incident.client), occurredShown(incident.occurred_at)];
+  const parts = [shownName(incident.client), occurredShown(incident.occurred_at)];
   if (view.showsCode) parts.push(incident.incident_code);
   return parts.join(' · ');
 }
 
-export const incidentHeadLabel = (incident: Incident): string => `${incident.kind_label}, ${clientShownName(incident.client)}`;
+export const incidentHeadLabel = (incident: Incident): string => `${incident.kind_label}, ${shownName(incident.client)}`;
 
 /** The unfolded card's blocks, in order, each only when it has text. */
 export function incidentDetails(incident: Incident, view: IncidentView): { label: string; text: string }[] {
@@ -177,14 +175,4 @@ export function photoButtonText(incident: Incident): string | null {
   const taken = incident.photos.length;
   if (!incident.can_add_photo || taken >= MAX_INCIDENT_PHOTOS) return null;
   return `Take a photo (${taken} of ${MAX_INCIDENT_PHOTOS})`;
-}
-
-export const PHOTO_NOT_SENT = 'The photo could not be sent.';
-
-/**
- * The photo block's line after a failed upload: the server's word on the photo wins, a lost
- * connection says the photo did not go through, and anything else that the photo was not sent.
- */
-export function photoFailure(error: unknown): string {
-  return (isApiError(error) && uploadFailure(error, 'photo', ['photo'])) || PHOTO_NOT_SENT;
 }

@@ -1,4 +1,4 @@
-import { router, useRouter } from 'expo-router';
+import { router, useRouter, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -179,7 +179,7 @@ describe('what the chat shows', () => {
     await openMessages({ [PAGE]: () => answers.shift()!, [UNREAD]: () => ok({ messages: 0, announcements: 1 }) });
     await screen.findByLabelText('You: On my way.');
     for (const step of ['failed', 'loaded']) {
-      await act(async () => router.push('/elsewhere'));
+      await act(async () => router.push('/elsewhere' as Href));
       await screen.findByText('Another screen');
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await settle();
@@ -280,7 +280,7 @@ describe('the poll', () => {
   it('goes on while another screen lies on top of the messages', async () => {
     await openMessages({ [PAGE]: () => ok(TWO), 'GET /my/messages/new?after=51': () => ok(batch([])) });
     await screen.findByLabelText('You: On my way.');
-    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.push('/elsewhere' as Href));
     await screen.findByText('Another screen');
     await advance(16000);
     expect(polls()).toHaveLength(2);
@@ -610,7 +610,7 @@ describe('the announcements', () => {
     expect(screen.getAllByText('New')).toHaveLength(1);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Messages', 'New office phone hours', 'Hot weather']);
 
-    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.push('/elsewhere' as Href));
     await screen.findByText('Another screen');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Hot weather');

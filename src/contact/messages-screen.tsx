@@ -1,11 +1,10 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useBrand } from '@/core/brand';
 import { ChoiceGroup, controlProps } from '@/ui/a11y';
 import { Card } from '@/ui/blocks';
-import { longDate } from '@/ui/date-picker';
+import { longDate } from '@/ui/date-functions';
 import { useTextParam } from '@/ui/route-params';
 import { LoadList } from '@/ui/screen-frame';
 import { ScreenHeader } from '@/ui/screen-header';
@@ -105,17 +104,14 @@ export function MessagesScreen() {
     setSeenParam(param);
     setTab((current) => tabAfterParam(current, param));
   }
-  const [unread, setUnread] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      getUnread().then(
-        (counts) => setUnread(counts.announcements),
-        () => undefined,
-      );
-    }, []),
-  );
-  const read = useCallback(() => setUnread(0), []);
+  // Asked at every focus; a failure leaves the count as it was and says nothing.
+  const counts = useLoad(getUnread, [], { focus: true });
+  const { accept } = counts;
+  // Reading the announcements clears their count; an older count that comes after is dropped.
+  const read = useCallback(() => {
+    void accept(Promise.resolve({ messages: counts.data?.messages ?? 0, announcements: 0 }));
+  }, [accept, counts.data?.messages]);
+  const unread = counts.data?.announcements ?? 0;
 
   const header = (
     <>

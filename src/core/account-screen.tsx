@@ -1,34 +1,32 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Card, RowsCard } from '@/ui/blocks';
 import { confirmThen } from '@/ui/confirm';
-import { Spinner } from '@/ui/form-controls';
+import { Spinner, buttonPress } from '@/ui/form-controls';
 import { ChevronRightIcon, LockIcon, LogoutIcon, PhoneIcon, type IconComponent } from '@/ui/icons';
 import { AgencyLogo } from '@/ui/logos';
+import { fullName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { useAuth } from './auth';
 import { logoutEverywhere } from './auth-api';
 import { appVersion } from './config';
-import { errorText } from './failure-texts';
 import { cancelCareReminders } from './notifications';
 import { stopPush } from './push-notifications';
 
-type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; last?: boolean; busy?: boolean };
+type RowProps = { Icon: IconComponent; title: string; onPress: () => void; danger?: boolean; busy?: boolean };
 
-export function Row({ Icon, title, onPress, danger = false, last = false, busy = false }: RowProps) {
+export function Row({ Icon, title, onPress, danger = false, busy = false }: RowProps) {
   const ink = danger ? colors.error : colors.text;
   return (
     <Pressable
-      onPress={busy ? undefined : onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      {...buttonPress(title, onPress, { busy })}
       aria-busy={busy}
       aria-disabled={busy}
       style={({ pressed }) => ({
@@ -37,8 +35,6 @@ export function Row({ Icon, title, onPress, danger = false, last = false, busy =
         alignItems: 'center',
         paddingHorizontal: spacing.lg,
         backgroundColor: pressed ? colors.pressed : colors.white,
-        borderBottomWidth: last ? 0 : StyleSheet.hairlineWidth,
-        borderBottomColor: colors.hairline,
       })}
     >
       <Icon size={22} color={ink} />
@@ -48,14 +44,12 @@ export function Row({ Icon, title, onPress, danger = false, last = false, busy =
   );
 }
 
-const group = { backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' } as const;
 
 export function AccountScreen() {
   const { user, signOut, signOutLocally } = useAuth();
   const router = useRouter();
-  const [error, setError] = useState('');
   const [signingOut, setSigningOut] = useState(false);
-  const running = useRef(false);
+  const { error, run } = useSubmit();
 
   // The sign-out closes this screen when it ends; until then the row says it is at work.
   const logOut = () => {
@@ -63,22 +57,15 @@ export function AccountScreen() {
     void signOut();
   };
 
-  const logOutAll = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  // On a failure the tokens stay, so the user stays signed in here; push stays off until the next sign-in.
+  const logOutAll = () =>
+    run(async () => {
       await stopPush();
       await logoutEverywhere();
       // Reminders name a client and the care due: the next person to use the phone must not see them.
       await cancelCareReminders();
       signOutLocally();
-    } catch (failure) {
-      // The tokens stay, so the user stays signed in here; push stays off until the next sign-in.
-      setError(errorText(failure));
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   const askLogOutAll = () =>
     confirmThen(
@@ -92,8 +79,8 @@ export function AccountScreen() {
     <ScreenFrame title="My account">
       <Notice kind="error" text={error} />
       {user ? (
-        <View style={{ backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
-          <Text variant="title" weight="bold" style={{ color: colors.text }}>{`${user.first_name} ${user.last_name}`}</Text>
+        <Card style={{ padding: spacing.lg }}>
+          <Text variant="title" weight="bold" style={{ color: colors.text }}>{fullName(user)}</Text>
           <Text variant="callout" style={{ color: colors.muted, marginTop: 4 }}>{user.email}</Text>
           {user.phone ? <Text variant="callout" style={{ color: colors.muted, marginTop: 2 }}>{user.phone}</Text> : null}
           <View
@@ -114,7 +101,7 @@ export function AccountScreen() {
               {user.role ? <Text variant="caption" style={{ color: colors.muted }}>{user.role}</Text> : null}
             </View>
           </View>
-        </View>
+        </Card>
       ) : null}
       <Text variant="caption" style={{ lineHeight: 19, color: colors.muted, marginTop: spacing.sm, marginHorizontal: 4 }}>
         To change your name, phone or email, contact your agency.
@@ -131,15 +118,15 @@ export function AccountScreen() {
       >
         Security
       </Text>
-      <View style={group}>
+      <RowsCard lineColor={colors.hairline}>
         <Row Icon={LockIcon} title="Change password" onPress={() => router.push('/change-password')} />
-        <Row Icon={PhoneIcon} title="Logged-in devices" onPress={() => router.push('/devices')} last />
-      </View>
+        <Row Icon={PhoneIcon} title="Logged-in devices" onPress={() => router.push('/devices')} />
+      </RowsCard>
 
-      <View style={[group, { marginTop: spacing.xl }]}>
+      <RowsCard lineColor={colors.hairline} style={{ marginTop: spacing.xl }}>
         <Row Icon={LogoutIcon} title="Log out" onPress={logOut} busy={signingOut} />
-        <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger last />
-      </View>
+        <Row Icon={LogoutIcon} title="Log out of all devices" onPress={askLogOutAll} danger />
+      </RowsCard>
 
       <Text variant="caption" style={{ color: colors.faint, textAlign: 'center', marginTop: spacing.xl }}>
         {`Halvo version ${appVersion() ?? '1.0.0'}`}

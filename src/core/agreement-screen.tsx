@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from './brand';
+import { BOTTOM_BAR } from '@/ui/blocks';
 import { BottomSheet } from '@/ui/bottom-sheet';
 import { Checkbox, PrimaryButton, SecondaryButton, Spinner, TextButton, TextField } from '@/ui/form-controls';
 import { DocumentIcon, LogoutIcon } from '@/ui/icons';
@@ -13,6 +14,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { Text } from '@/ui/text';
 import { MAX_CONTENT_WIDTH, colors, spacing, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
+import { useSubmit } from '@/ui/use-submit';
 
 import { acceptAgreement, declineAgreement, getRequiredAgreements, type PendingAgreement } from './agreements-api';
 import { isApiError } from './api-error';
@@ -31,8 +33,6 @@ export const DECLINE_REASONS: readonly PickerOption<string>[] = [
   { value: 'I want to ask my agency first', label: 'I want to ask my agency first' },
   { value: OTHER, label: 'Another reason' },
 ];
-
-const WAITING_SPINNER = '#007AFF';
 
 const CHANGED_MESSAGE = 'This agreement has just been updated. Please read the new version.';
 
@@ -89,23 +89,16 @@ type DeclineSheetProps = {
 function DeclineSheet({ visible, agreement, onClose, onDeclined }: DeclineSheetProps) {
   const [reason, setReason] = useState<string | null>(null);
   const [other, setOther] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run } = useSubmit();
   const [picking, setPicking] = useState(false);
 
   const decline = async () => {
-    if (busy || !agreement) return;
+    if (!agreement) return;
     const sent = reason === OTHER ? other.trim() : reason;
-    setBusy(true);
-    setError('');
-    try {
+    await run(async () => {
       const { message } = await declineAgreement(agreement.version_id, sent || null);
       onDeclined(message || 'Your agency has been told that you do not accept this agreement.');
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -177,8 +170,7 @@ export function AgreementScreen() {
   const { signOut, refreshUser } = useAuth();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const [accepting, setAccepting] = useState(false);
-  const [acceptError, setAcceptError] = useState('');
+  const { busy: accepting, error: acceptError, setError: setAcceptError, run: runAccept } = useSubmit();
   const [declineOpen, setDeclineOpen] = useState(false);
   const [declined, setDeclined] = useState('');
   // Accepted on the server, but refreshUser failed: a second "I Agree" only asks /auth/me again.
@@ -209,31 +201,27 @@ export function AgreementScreen() {
   };
 
   const accept = async () => {
-    if (accepting || !first) return;
-    setAccepting(true);
-    setAcceptError('');
-    try {
-      if (accepted.current !== first.version_id) {
-        const { data: answer } = await acceptAgreement(first.version_id, first.content_hash);
-        accepted.current = first.version_id;
-        if (answer?.agreement_required) {
-          markStale();
-          await loadAgain();
-          return;
+    if (!first) return;
+    await runAccept(async () => {
+      try {
+        if (accepted.current !== first.version_id) {
+          const { data: answer } = await acceptAgreement(first.version_id, first.content_hash);
+          accepted.current = first.version_id;
+          if (answer?.agreement_required) {
+            markStale();
+            await loadAgain();
+            return;
+          }
         }
-      }
-      await refreshUser();
-    } catch (failure) {
-      if (isApiError(failure) && failure.code === 'agreement_changed') {
+        await refreshUser();
+      } catch (failure) {
+        if (!isApiError(failure) || failure.code !== 'agreement_changed') throw failure;
+        // Said at once; the button stays busy while the new text loads.
         setAcceptError(CHANGED_MESSAGE);
         markStale();
         await loadAgain();
-      } else {
-        setAcceptError(errorText(failure));
       }
-    } finally {
-      setAccepting(false);
-    }
+    });
   };
 
   const sheet = (
@@ -286,7 +274,7 @@ export function AgreementScreen() {
         <ScreenHeader title="Agreement" showBack={false} />
         <Centre>
           {waiting ? (
-            <Spinner size="large" color={WAITING_SPINNER} testID="agreement-waiting" />
+            <Spinner size="large" color={colors.waiting} testID="agreement-waiting" />
           ) : (
             <>
               <Notice kind={empty ? 'info' : 'error'} text={empty ? 'There is nothing to accept right now.' : error} />
@@ -304,9 +292,7 @@ export function AgreementScreen() {
   const footer = (
     <View
       style={{
-        backgroundColor: colors.white,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderTopColor: colors.hairline,
+        ...BOTTOM_BAR,
         paddingHorizontal: spacing.lg,
         paddingTop: spacing.md,
         paddingBottom: Math.max(insets.bottom, 12) + spacing.sm,

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 import { render } from '@testing-library/react-native';
@@ -25,7 +25,7 @@ function Home() {
   return (
     <View>
       <Text>Home of {user?.first_name}</Text>
-      <Pressable accessibilityRole="button" onPress={() => router.push('/other')}>
+      <Pressable accessibilityRole="button" onPress={() => router.push('/other' as Href)}>
         <Text>Other</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={signOut}>

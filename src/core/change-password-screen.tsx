@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 
 import { useBrand } from './brand';
-import { PasswordField, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
+import { CURRENT_PASSWORD, NEW_PASSWORD, PasswordField, NEXT_FIELD, PrimaryButton, SecondaryButton, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { Notice } from '@/ui/notice';
 import { ScreenHeader, useGoBack } from '@/ui/screen-header';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 import { formRefusal } from './failure-texts';
 import { changePassword } from './password-api';
@@ -34,8 +35,7 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error: message, setError: setMessage, run } = useSubmit();
   const [done, setDone] = useState('');
 
   const submit = async () => {
@@ -44,18 +44,18 @@ export function ChangePasswordScreen() {
     setErrors(found);
     setMessage('');
     if (Object.keys(found).length) return;
-    setBusy(true);
-    try {
-      const answer = await changePassword(current, next);
-      setDone(answer.message || 'Your password has been changed.');
-    } catch (failure) {
-      // Field errors of fields this form does not show come out as the message, so no refusal is silent.
-      const refusal = formRefusal(failure, FIELDS);
-      setErrors(refusal.fields);
-      setMessage(refusal.message);
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      async () => {
+        const answer = await changePassword(current, next);
+        setDone(answer.message || 'Your password has been changed.');
+      },
+      (failure) => {
+        // Field errors of fields this form does not show come out as the message, so no refusal is silent.
+        const refusal = formRefusal(failure, FIELDS);
+        setErrors(refusal.fields);
+        return refusal.message;
+      },
+    );
   };
 
   return (
@@ -79,10 +79,8 @@ export function ChangePasswordScreen() {
             label="Current password"
             value={current}
             onChangeText={setCurrent}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...CURRENT_PASSWORD}
+            {...NEXT_FIELD}
             onSubmitEditing={() => nextRef.current?.focus()}
             error={errors.current_password}
           />
@@ -91,10 +89,8 @@ export function ChangePasswordScreen() {
             label="New password"
             value={next}
             onChangeText={setNext}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
+            {...NEW_PASSWORD}
+            {...NEXT_FIELD}
             onSubmitEditing={() => againRef.current?.focus()}
             error={errors.new_password}
           />
@@ -103,8 +99,7 @@ export function ChangePasswordScreen() {
             label="New password again"
             value={again}
             onChangeText={setAgain}
-            autoComplete="new-password"
-            textContentType="newPassword"
+            {...NEW_PASSWORD}
             returnKeyType="done"
             onSubmitEditing={submit}
             error={errors.again}

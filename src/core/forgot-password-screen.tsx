@@ -7,10 +7,10 @@ import { Notice } from '@/ui/notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
-import { isApiError } from './api-error';
-import { errorText } from './failure-texts';
-import { EMAIL_PLACEHOLDER } from './login-screen';
+import { fieldOrMessage } from './failure-texts';
+import { EMAIL_FIELD } from './login-screen';
 import { requestPasswordReset } from './password-api';
 
 // A success must never look like nothing happened, even when the server sends no words with it.
@@ -19,8 +19,7 @@ const SENT_FALLBACK = 'If an account uses that email, we have sent it a link to 
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, error, setError, run } = useSubmit();
   const [sent, setSent] = useState('');
 
   // Opened on its own (a reload on the web build, a link) there is nothing to go back to, and "/"
@@ -33,16 +32,11 @@ export function ForgotPasswordScreen() {
       setError('Enter the email you log in with.');
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
-      setSent((await requestPasswordReset(email)) || SENT_FALLBACK);
-    } catch (failure) {
-      // The field carries the server's words for the email, else whatever it said.
-      setError((isApiError(failure) && failure.fieldErrors.email) || errorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    // The field carries the server's words for the email, else whatever it said.
+    await run(
+      async () => setSent((await requestPasswordReset(email)) || SENT_FALLBACK),
+      (failure) => fieldOrMessage(failure, 'email'),
+    );
   };
 
   return (
@@ -61,14 +55,9 @@ export function ForgotPasswordScreen() {
             Enter your email. We will send you a link to choose a new password.
           </Text>
           <TextField
-            label="Email"
+            {...EMAIL_FIELD}
             value={email}
             onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
             returnKeyType="send"
             onSubmitEditing={submit}
             error={error}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { PasswordField, PrimaryButton, TextButton, TextField, type FieldHandle } from '@/ui/form-controls';
+import { CURRENT_PASSWORD, EMAIL_INPUT, PasswordField, NEXT_FIELD, PrimaryButton, TextButton, TextField, type FieldHandle } from '@/ui/form-controls';
 import { FormScreen } from '@/ui/form-screen';
 import { HalvoLogo } from '@/ui/logos';
 import { Notice } from '@/ui/notice';
@@ -16,6 +16,9 @@ import { formRefusal } from './failure-texts';
 type Field = 'email' | 'password';
 
 export const EMAIL_PLACEHOLDER = 'you@example.com';
+
+/** The email field of the log-in and the password-reset forms. */
+export const EMAIL_FIELD = { label: 'Email', placeholder: EMAIL_PLACEHOLDER, ...EMAIL_INPUT } as const;
 
 export function LoginScreen() {
   usePageTitle('Log in');
@@ -60,18 +63,12 @@ export function LoginScreen() {
       <Text variant="callout" style={{ color: colors.muted, marginBottom: 20 }}>For caregivers, clients and families.</Text>
       <Notice kind="error" text={message} />
       <TextField
-        label="Email"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
         textContentType="username"
-        returnKeyType="next"
+        {...NEXT_FIELD}
         onSubmitEditing={() => passwordRef.current?.focus()}
-        submitBehavior="submit"
         error={errors.email}
       />
       <PasswordField
@@ -79,8 +76,7 @@ export function LoginScreen() {
         label="Password"
         value={password}
         onChangeText={setPassword}
-        autoComplete="current-password"
-        textContentType="password"
+        {...CURRENT_PASSWORD}
         returnKeyType="go"
         onSubmitEditing={submit}
         error={errors.password}

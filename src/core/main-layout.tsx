@@ -1,6 +1,8 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { pathHref } from '@/ui/route-params';
+
 import { useAuth } from './auth';
 import { startPush } from './push-notifications';
 import { STACK_OPTIONS } from './root-layout';
@@ -15,7 +17,7 @@ export function MainLayout() {
   // Every sign-in, and every start with a saved login, registers push again.
   useEffect(() => {
     if (userId === undefined) return;
-    void startPush((path) => router.push(path as never));
+    void startPush((path) => router.push(pathHref(path)));
     // The navigator is stable; only a new user starts push again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId]);

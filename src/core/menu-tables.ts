@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import {
   AlertIcon,
   CalendarIcon,
@@ -24,7 +26,7 @@ export type MenuTile = {
   title: string;
   text: string;
   Icon: IconComponent;
-  href: string;
+  href: Extract<Href, string>;
   permission?: string;
   danger?: boolean;
 };

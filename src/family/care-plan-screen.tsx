@@ -19,7 +19,6 @@ const FORBIDDEN_CARE_PLAN = 'The agency has not given you access to the care pla
 
 const NO_PLAN: CarePlan | null = null;
 
-const SWITCH_COLOR = '#1B7AA0';
 
 function PlanCard({ plan }: { plan: CarePlan }) {
   return (
@@ -47,7 +46,7 @@ export function CarePlanScreen() {
               <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
                 {allDays ? 'All days' : 'Today'}
               </Text>
-              <TextButton title={allDays ? 'Show today only' : 'Show all days'} color={SWITCH_COLOR} onPress={() => setAllDays((on) => !on)} style={{ alignSelf: 'auto' }} />
+              <TextButton title={allDays ? 'Show today only' : 'Show all days'} color={colors.brandDark} onPress={() => setAllDays((on) => !on)} style={{ alignSelf: 'auto' }} />
             </View>
             <CareRowsCard
               rows={careRows(plan.items, allDays ? null : todayKey())}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { SectionTitle } from '@/ui/blocks';
+import { EmptyCard, RowsCard, SectionTitle } from '@/ui/blocks';
 import { dayLabel } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
 import { useTextParam } from '@/ui/route-params';
 import { LoadScreen } from '@/ui/screen-frame';
 import { statusLook } from '@/ui/status-chip';
@@ -54,7 +55,7 @@ function careResult(row: Pick<CareGivenRow, 'item_type' | 'entry'>): string {
 
 /** The muted line under the day: who, where or when, and the caregiver of the day. */
 function reportSubtitle(report: DailyReport): string {
-  const who = report.client.preferred_name || report.client.name;
+  const who = shownName(report.client);
   const where = report.at_hospital
     ? `At ${report.at_hospital}`
     : report.care_type === 'live_in'
@@ -75,23 +76,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const ruled = (index: number) =>
-  index === 0 ? undefined : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline };
 
 function CareGiven({ rows }: { rows: CareGivenRow[] }) {
   if (rows.length === 0) {
-    return (
-      <View style={[cardStyle, { paddingVertical: spacing.lg }]}>
-        <Text variant="callout" style={{ color: colors.muted }}>Nothing from the care plan was due.</Text>
-      </View>
-    );
+    return <EmptyCard text="Nothing from the care plan was due." style={{ borderRadius: radius.lg }} />;
   }
   return (
-    <View style={cardStyle}>
-      {rows.map((row, index) => {
+    <RowsCard lineColor={colors.hairline} style={cardStyle}>
+      {rows.map((row) => {
         const { entry } = row;
         return (
-          <View key={row.key} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
+          <View key={row.key} style={{ flexDirection: 'row', paddingVertical: spacing.md }}>
             <Text variant="small" weight="semibold" style={{ width: 48, color: colors.muted }}>{entry.status === 'missed' ? '—' : entry.time}</Text>
             <View style={{ flex: 1, gap: 2 }}>
               <Text variant="callout" weight="bold" style={{ color: colors.text }}>{row.title}</Text>
@@ -103,7 +98,7 @@ function CareGiven({ rows }: { rows: CareGivenRow[] }) {
           </View>
         );
       })}
-    </View>
+    </RowsCard>
   );
 }
 
@@ -130,14 +125,14 @@ export function ClientReportScreen() {
             </Section>
             {free.length ? (
               <Section title="Meals, drinks and mood">
-                <View style={cardStyle}>
-                  {free.map((entry, index) => (
-                    <View key={entry.id} style={[{ flexDirection: 'row', paddingVertical: spacing.md }, ruled(index)]}>
+                <RowsCard lineColor={colors.hairline} style={cardStyle}>
+                  {free.map((entry) => (
+                    <View key={entry.id} style={{ flexDirection: 'row', paddingVertical: spacing.md }}>
                       <Text variant="small" weight="semibold" style={{ width: 48, color: colors.muted }}>{entry.time}</Text>
                       <Text variant="callout" style={{ flex: 1, color: colors.text }}>{`${entry.title ?? ''}: ${resultText(entry)}`}</Text>
                     </View>
                   ))}
-                </View>
+                </RowsCard>
               </Section>
             ) : null}
             {media.length ? (

@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isApiError } from '@/core/api-error';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
 import { chosenProps } from '@/ui/a11y';
+import { shownName } from '@/ui/names';
 import { LoadList, LoadScreen, type LoadListProps, type LoadScreenProps } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
 import { colors, radius, spacing, tint, typeScale } from '@/ui/theme';
@@ -17,12 +18,10 @@ import type { FollowedClient } from './types';
 // of two: the followed clients, asked once while the screen is shown (a failed ask is repeated
 // by the next pull-down), and the chosen client's records. The chosen client is marked as soon
 // as the list is there, and only the newest load may write: an answer for a client the user has
-// since left is dropped.
+// since left is dropped. Hospital reviews, which both users open, brings its own client list
+// (a caregiver's clients come from the schedule) and may open on a client a link names.
 
 type TabClient = { id: number; first_name?: string | null; preferred_name?: string | null };
-
-/** The pill's label: the name the client goes by, else the first name. */
-export const tabLabel = (client: TabClient) => client.preferred_name || client.first_name || '';
 
 type ClientTabsProps<C extends TabClient> = {
   /** undefined until the list has loaded. */
@@ -56,7 +55,7 @@ function PillLabel({ text, bold }: { text: string; bold: boolean }) {
 }
 
 /** The row of client pills; it shows only when there is a choice to make. */
-export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSelect, label = tabLabel }: ClientTabsProps<C>) {
+export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSelect, label = shownName }: ClientTabsProps<C>) {
   if (!clients || clients.length < 2) return null;
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg }}>
@@ -87,18 +86,29 @@ export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSe
   );
 }
 
-export type ClientScopedOptions<T> = {
+type ListedClient = { id: number };
+
+export type ClientScopedOptions<T, C extends ListedClient = FollowedClient> = {
   /** The client a screen opens on; the first one when not given. */
-  defaultClient?: (clients: FollowedClient[]) => FollowedClient | undefined;
+  defaultClient?: (clients: C[]) => C | undefined;
+  /**
+   * A client named before the list comes (a link's), listed or not: chosen at once, and its
+   * records asked beside the list.
+   */
+  opening?: number | null;
+  /** The clients to choose from; the followed clients when not given. */
+  clients?: () => Promise<C[]>;
+  /** False holds both loads back (while it is not known which clients to ask for). */
+  enabled?: boolean;
   /** What the screen shows when there is no data: no client, or a failure. */
   empty: T;
-  /** The screen's own words for a "forbidden" answer. */
-  forbiddenText: string;
+  /** The screen's own words for a "forbidden" answer; the server's message when not given. */
+  forbiddenText?: string;
 };
 
-export type ClientScoped<T> = {
+export type ClientScoped<T, C extends ListedClient = FollowedClient> = {
   /** undefined until the list has loaded. */
-  clients: FollowedClient[] | undefined;
+  clients: C[] | undefined;
   selected: number | null;
   /** undefined while loading (the spinner shows). */
   data: T | undefined;
@@ -116,35 +126,48 @@ export type ClientScoped<T> = {
 
 const NO_PICK = { id: null as number | null, presses: 0 };
 
-/** The user's pick while it is still listed, else the screen's default, else the first client. */
-function chosenOf(clients: FollowedClient[] | undefined, pick: number | null, byDefault?: ClientScopedOptions<unknown>['defaultClient']): number | null {
-  if (!clients) return null;
+/**
+ * The user's pick while it is still listed, else the opening client, else the screen's default,
+ * else the first client.
+ */
+export function chosenClient<C extends ListedClient>(clients: C[] | undefined, pick: number | null, options: Pick<ClientScopedOptions<unknown, C>, 'opening' | 'defaultClient'>): number | null {
+  const opening = options.opening ?? null;
+  if (!clients) return opening;
   if (pick !== null && clients.some((c) => c.id === pick)) return pick;
-  return (byDefault ?? ((all) => all[0]))(clients)?.id ?? clients[0]?.id ?? null;
+  if (opening !== null) return opening;
+  return (options.defaultClient ?? ((all) => all[0]))(clients)?.id ?? clients[0]?.id ?? null;
 }
 
-export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, options: ClientScopedOptions<T>): ClientScoped<T> {
+export function useClientScoped<T, C extends ListedClient = FollowedClient>(
+  dataCall: (clientId: number) => Promise<T>,
+  options: ClientScopedOptions<T, C>,
+): ClientScoped<T, C> {
   const latest = useRef({ dataCall, options });
   useLayoutEffect(() => {
     latest.current = { dataCall, options };
   });
-  const describe = (failed: unknown) =>
-    isApiError(failed) && failed.code === 'forbidden' ? latest.current.options.forbiddenText : errorText(failed);
+  const enabled = options.enabled ?? true;
+  const describe = (failed: unknown) => {
+    const forbidden = latest.current.options.forbiddenText;
+    return forbidden && isApiError(failed) && failed.code === 'forbidden' ? forbidden : errorText(failed);
+  };
   const list = useLoad(
     async () => {
-      const clients = await getMyClients();
+      // Without a call of its own the screen's clients are the followed clients.
+      const call = latest.current.options.clients ?? (getMyClients as unknown as () => Promise<C[]>);
+      const clients = await call();
       return Array.isArray(clients) ? clients : [];
     },
     [],
-    { describe },
+    { enabled, describe },
   );
   // Every press counts, so pressing the chosen pill loads it again with the spinner.
   const [pick, setPick] = useState(NO_PICK);
   const clients = list.data;
-  const selected = chosenOf(clients, pick.id, options.defaultClient);
+  const selected = chosenClient(clients, pick.id, options);
 
   const records = useLoad(() => latest.current.dataCall(selected as number), [selected, pick.presses], {
-    enabled: selected !== null,
+    enabled: enabled && selected !== null,
     failure: 'empty',
     empty: options.empty,
     describe,
@@ -152,25 +175,28 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
 
   const select = useCallback((id: number) => setPick((last) => ({ id, presses: last.presses + 1 })), []);
 
-  // Until the list is there, a pull-down asks for the list; the chosen client's load follows it.
-  // Such a pull-down holds what the failure left on screen, and its indicator, until the chosen
-  // client's records have come: the list's answer alone would bring the spinner into the page.
+  // Until the list is there, a pull-down asks for the list (and an opening client's records beside
+  // it); the chosen client's load follows it. Such a pull-down holds what the failure left on
+  // screen, and its indicator, until the chosen client's records have come: the list's answer
+  // alone would bring the spinner into the page.
   const listMissing = clients === undefined;
+  const chosen = selected !== null;
   const { refresh: refreshList, error: listError } = list;
   const { refresh: refreshRecords } = records;
   const [held, setHeld] = useState<{ error: string } | null>(null);
   const refresh = useCallback(async () => {
     if (!listMissing) return refreshRecords();
     setHeld({ error: listError });
-    await refreshList();
-  }, [listMissing, listError, refreshList, refreshRecords]);
+    await Promise.all([refreshList(), chosen ? refreshRecords() : undefined]);
+  }, [listMissing, chosen, listError, refreshList, refreshRecords]);
   const settled = !list.refreshing && (clients === undefined || selected === null || records.data !== undefined);
   if (held && settled) setHeld(null);
   const holding = held !== null && !settled;
 
   let data: T | undefined;
-  if (clients === undefined) data = list.error ? options.empty : undefined;
-  else data = selected === null ? options.empty : records.data;
+  if (chosen) data = records.data;
+  else if (clients === undefined) data = list.error ? options.empty : undefined;
+  else data = options.empty;
 
   return {
     clients,
@@ -185,12 +211,18 @@ export function useClientScoped<T>(dataCall: (clientId: number) => Promise<T>, o
   };
 }
 
-type ClientScopedFrameProps<T> = Omit<LoadScreenProps<T>, 'load' | 'above'> & { load: ClientScoped<T> };
+type ClientScopedFrameProps<T, C extends ListedClient> = Omit<LoadScreenProps<T>, 'load' | 'above'> & {
+  load: ClientScoped<T, C>;
+  /** Above the pills (a success notice). */
+  above?: ReactNode;
+  /** A pill's label, when the clients are not followed clients. */
+  label?: (client: C) => string;
+};
 
 type ClientScopedListProps<T, R> = Omit<LoadListProps<T, R>, 'load' | 'above'> & { load: ClientScoped<T> };
 
 /** The frame of a client-scoped screen: the loading frame with the client pills above the content. */
-export function ClientScopedFrame<T>({ load, ...frame }: ClientScopedFrameProps<T>) {
+export function ClientScopedFrame<T, C extends ListedClient = FollowedClient>({ load, above, label, ...frame }: ClientScopedFrameProps<T, C>) {
   const brand = useBrand();
   return (
     <LoadScreen
@@ -198,7 +230,12 @@ export function ClientScopedFrame<T>({ load, ...frame }: ClientScopedFrameProps<
       {...frame}
       load={load}
       noticeFirst
-      above={<ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} />}
+      above={
+        <>
+          {above}
+          <ClientTabs clients={load.clients} selected={load.selected} brand={brand} onSelect={load.select} label={label} />
+        </>
+      }
     />
   );
 }

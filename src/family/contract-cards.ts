@@ -1,6 +1,6 @@
 import type { Contract } from './types';
 import { isApiError } from '@/core/api-error';
-import { errorText } from '@/core/failure-texts';
+import { fieldOrMessage } from '@/core/failure-texts';
 
 // The state of every contract card of one client, kept by contract id on the screen rather than in
 // the cards: the list reloads after each answer (and may come back empty from a failed pull-down),
@@ -64,8 +64,7 @@ export function canSend(card: CardState, mode: AnswerMode): boolean {
 /** What the card says when an answer fails, and whether the list must be loaded again for it. */
 export function answerFailure(error: unknown): { text: string; stale: boolean } {
   if (isApiError(error) && error.code === 'agreement_changed') return { text: CONTRACT_CHANGED, stale: true };
-  const reason = isApiError(error) ? error.fieldErrors.reason : '';
-  return { text: reason || errorText(error), stale: false };
+  return { text: fieldOrMessage(error, 'reason'), stale: false };
 }
 
 /** The reason as it is sent: without spaces at its ends, and empty when nothing was typed. */

@@ -1,6 +1,5 @@
 import type { Contract, FollowedClient } from './types';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
 import { ghs, shortDate } from '@/ui/money';
 
@@ -8,11 +7,11 @@ import { ghs, shortDate } from '@/ui/money';
 // pays and the dates, all worked out here so the card only lays them out.
 
 const CONTRACT_STATUSES: StatusTable = {
-  sent: { label: 'Waiting for your answer', color: colors.warning, background: colors.warningLight },
-  active: { label: 'In force', color: colors.success, background: colors.successLight },
-  ended: { label: 'Ended', color: colors.muted, background: colors.background },
-  terminated: { label: 'Terminated', color: colors.error, background: colors.errorLight },
-  superseded: { label: 'Replaced by a newer contract', color: colors.muted, background: colors.background },
+  sent: toned('Waiting for your answer', 'warning'),
+  active: toned('In force', 'success'),
+  ended: toned('Ended', 'muted'),
+  terminated: toned('Terminated', 'error'),
+  superseded: toned('Replaced by a newer contract', 'muted'),
 };
 
 /** The badge of a status; one the table does not know reads as ended. */

@@ -1,27 +1,22 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { isApiError, type ApiResult } from '@/core/api-client';
+import type { ApiResult } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
-import { errorText } from '@/core/failure-texts';
 import { Card, EmptyCard, SectionTitle } from '@/ui/blocks';
-import { addDaysIso, todayIso } from '@/ui/date-functions';
-import { longDate } from '@/ui/date-picker';
-import { PrimaryButton, Spinner } from '@/ui/form-controls';
+import { addDaysIso, longDate, todayIso } from '@/ui/date-functions';
+import { PrimaryButton } from '@/ui/form-controls';
 import { Notice } from '@/ui/notice';
 import { idOf, useTextParam } from '@/ui/route-params';
-import { ScreenFrame } from '@/ui/screen-frame';
 import { StatusChip } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
 
-import { ClientTabs } from './client-tabs';
+import { ClientScopedFrame, useClientScoped } from './client-tabs';
 import { getMyClients } from './clients-api';
 import {
   daysAwayText,
-  openingClient,
   reviewClientsFromFollowed,
   reviewClientsFromShifts,
   reviewHeading,
@@ -98,19 +93,16 @@ export function HospitalReviewsScreen() {
   const routeClient = idOf(useTextParam('client'));
 
   // Which clients and which way to them follow from the account type: nothing is asked before it is known.
-  const known = !!user;
-  const list = useLoad(() => clientsOf(caregiver), [caregiver], { enabled: known });
-  const clients = list.data;
-  const [pick, setPick] = useState<number | null>(null);
-  const selected = pick ?? openingClient(routeClient, clients);
-  const reviews = useLoad(() => getReviews(selected as number, caregiver), [selected], {
-    enabled: known && selected !== null,
-    failure: 'empty',
+  const load = useClientScoped<ClientReviews, ReviewClient>((clientId) => getReviews(clientId, caregiver), {
+    clients: () => clientsOf(caregiver),
+    opening: routeClient,
+    enabled: !!user,
     empty: NO_REVIEWS,
-    describe: (failed) => (isApiError(failed) && failed.code === 'forbidden' ? CLIENT_CLOSED : errorText(failed)),
+    forbiddenText: CLIENT_CLOSED,
   });
+  const { selected } = load;
   // A link to a client the user cannot open: the card says why, in place of lists that cannot be had.
-  const closed = reviews.error === CLIENT_CLOSED;
+  const closed = load.error === CLIENT_CLOSED;
 
   const [success, setSuccess] = useState('');
   const [adding, setAdding] = useState(false);
@@ -120,87 +112,85 @@ export function HospitalReviewsScreen() {
     selectedNow.current = selected;
   });
 
+  // Pressing the chosen pill only closes the forms; another pill loads that client.
   const select = (id: number) => {
     setSuccess('');
     setAdding(false);
     setMarking(null);
-    setPick(id);
+    if (id !== selected) load.select(id);
   };
 
   /** A write's answer replaces the reviews of the client it was made for, if that client is still shown. */
   const saved = async (clientId: number, write: Promise<ApiResult<ClientReviews>>) => {
-    const [answer] = await Promise.all([write, reviews.accept(write.then((result) => result.data))]);
+    const [answer] = await Promise.all([write, load.accept(write.then((result) => result.data))]);
     if (selectedNow.current !== clientId) return;
     setSuccess(answer.message);
     setAdding(false);
     setMarking(null);
   };
 
-  // The pull-down asks again for the selected client's reviews, and for the client list while it
-  // has not come (a failure at opening is mended here, not only by leaving the screen).
-  const refresh = async () => {
-    await Promise.all([clients === undefined ? list.refresh() : undefined, selected !== null ? reviews.refresh() : undefined]);
-  };
-
-  const error = (closed ? '' : reviews.error) || list.error;
-  const data = selected === null || closed ? undefined : reviews.data;
   return (
-    <ScreenFrame title="Hospital reviews" keyboard pull={{ refreshing: list.refreshing || reviews.refreshing, refresh }}>
-      <Notice kind="error" text={error} reveal />
-      <Notice kind="success" text={success} reveal />
-      <ClientTabs clients={clients} selected={selected} brand={brand} onSelect={select} label={(client) => client.label} />
-      {clients?.length === 0 ? (
-        <EmptyCard text={caregiver ? 'You have no clients on your schedule.' : 'No client is linked to your login yet.'} />
-      ) : null}
-      {closed ? <EmptyCard text={CLIENT_CLOSED} /> : null}
-      {selected !== null && data === undefined && !reviews.error ? <Spinner style={{ marginTop: spacing.xl }} /> : null}
-      {selected !== null && data ? (
-        <>
-          {data.last_hospital_review ? (
-            <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
-          ) : null}
-          {adding ? (
-            <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, caregiver))} onClose={() => setAdding(false)} />
-          ) : (
-            <PrimaryButton
-              title="Add a hospital review"
-              color={brand}
-              onPress={() => {
-                setSuccess('');
-                setAdding(true);
-              }}
-            />
-          )}
-          <SectionTitle>Coming up</SectionTitle>
-          <View style={{ gap: spacing.md }}>
-            {data.upcoming.length === 0 && !reviews.error ? <EmptyCard text="No review booked. Add it here when the hospital gives a date." /> : null}
-            {data.upcoming.map((review) => (
-              <UpcomingCard
-                key={review.id}
-                review={review}
-                brand={brand}
-                marking={marking}
-                openMark={(id) => {
+    <ClientScopedFrame
+      title="Hospital reviews"
+      keyboard
+      load={{ ...load, error: closed ? '' : load.error, select }}
+      label={(client) => client.label}
+      above={<Notice kind="success" text={success} reveal />}
+    >
+      {(data) => {
+        if (load.clients?.length === 0) {
+          return <EmptyCard text={caregiver ? 'You have no clients on your schedule.' : 'No client is linked to your login yet.'} />;
+        }
+        if (closed) return <EmptyCard text={CLIENT_CLOSED} />;
+        if (selected === null) return null;
+        return (
+          <>
+            {data.last_hospital_review ? (
+              <Text variant="small" style={{ color: colors.muted, marginBottom: spacing.md }}>{`Last review: ${longDate(data.last_hospital_review)}`}</Text>
+            ) : null}
+            {adding ? (
+              <AddForm brand={brand} onSave={(input) => saved(selected, addReview(selected, input, caregiver))} onClose={() => setAdding(false)} />
+            ) : (
+              <PrimaryButton
+                title="Add a hospital review"
+                color={brand}
+                onPress={() => {
                   setSuccess('');
-                  setMarking(id);
+                  setAdding(true);
                 }}
-                closeMark={() => setMarking(null)}
-                mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, caregiver))}
               />
-            ))}
-          </View>
-          {data.past.length ? (
-            <>
-              <SectionTitle>Before</SectionTitle>
-              <View style={{ gap: spacing.md }}>
-                {data.past.map((review) => (
-                  <PastCard key={review.id} review={review} />
-                ))}
-              </View>
-            </>
-          ) : null}
-        </>
-      ) : null}
-    </ScreenFrame>
+            )}
+            <SectionTitle>Coming up</SectionTitle>
+            <View style={{ gap: spacing.md }}>
+              {data.upcoming.length === 0 && !load.error ? <EmptyCard text="No review booked. Add it here when the hospital gives a date." /> : null}
+              {data.upcoming.map((review) => (
+                <UpcomingCard
+                  key={review.id}
+                  review={review}
+                  brand={brand}
+                  marking={marking}
+                  openMark={(id) => {
+                    setSuccess('');
+                    setMarking(id);
+                  }}
+                  closeMark={() => setMarking(null)}
+                  mark={(reviewId, input) => saved(selected, markReview(selected, reviewId, input, caregiver))}
+                />
+              ))}
+            </View>
+            {data.past.length ? (
+              <>
+                <SectionTitle>Before</SectionTitle>
+                <View style={{ gap: spacing.md }}>
+                  {data.past.map((review) => (
+                    <PastCard key={review.id} review={review} />
+                  ))}
+                </View>
+              </>
+            ) : null}
+          </>
+        );
+      }}
+    </ClientScopedFrame>
   );
 }

@@ -6,7 +6,6 @@ import {
   checkOutcome,
   checkReview,
   daysAwayText,
-  openingClient,
   reviewClientsFromFollowed,
   reviewClientsFromShifts,
   reviewHeading,
@@ -16,6 +15,7 @@ import {
   type OutcomeDraft,
   type ReviewDraft,
 } from './hospital-reviews';
+import { chosenClient } from './client-tabs';
 
 describe('checkReview', () => {
   const draft = (fields: Partial<ReviewDraft> = {}): ReviewDraft => ({
@@ -130,7 +130,7 @@ it('lists a client representative’s clients in the server’s order, by prefer
   ]);
 });
 
-describe('openingClient', () => {
+describe('the client the screen opens on', () => {
   const list = [{ id: 101, label: 'Efua' }, { id: 102, label: 'Kwame' }];
 
   it.each<[string, number | null, typeof list | undefined, number | null]>([
@@ -142,7 +142,7 @@ describe('openingClient', () => {
     ['nobody while the list has not come', null, undefined, null],
     ['nobody from an empty list', null, [], null],
   ])('opens on %s', (_case, route, clients, expected) => {
-    expect(openingClient(route, clients)).toBe(expected);
+    expect(chosenClient(clients, null, { opening: route })).toBe(expected);
   });
 });
 

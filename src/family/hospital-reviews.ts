@@ -1,9 +1,8 @@
 import { formRefusal } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
-import { colors } from '@/ui/theme';
+import { longDate } from '@/ui/date-functions';
+import { shownName } from '@/ui/names';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 
-import { tabLabel } from './client-tabs';
 import type { Shift } from '@/care/types';
 import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput } from './types';
 
@@ -14,9 +13,9 @@ import type { FollowedClient, HospitalReview, ReviewInput, ReviewOutcomeInput } 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 const REVIEW_RESULTS: StatusTable = {
-  attended: { label: 'Went', color: colors.success, background: colors.successLight },
-  missed: { label: 'Did not go', color: colors.error, background: colors.errorLight },
-  cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
+  attended: toned('Went', 'success'),
+  missed: toned('Did not go', 'error'),
+  cancelled: toned('Cancelled', 'muted'),
 };
 
 /** Any status the app does not know reads as cancelled. */
@@ -35,21 +34,14 @@ export function reviewClientsFromShifts(shifts: readonly Shift[]): ReviewClient[
   for (const { client } of inOrder) {
     if (!client || seen.has(client.id)) continue;
     seen.add(client.id);
-    clients.push({ id: client.id, label: client.preferred_name || (client.name ?? '').trim().split(/\s+/)[0] });
+    clients.push({ id: client.id, label: shownName({ preferred_name: client.preferred_name, first_name: (client.name ?? '').trim().split(/\s+/)[0] }) });
   }
   return clients;
 }
 
 /** A client representative's clients, in the server's order. */
 export const reviewClientsFromFollowed = (clients: readonly FollowedClient[]): ReviewClient[] =>
-  clients.map((client) => ({ id: client.id, label: tabLabel(client) }));
-
-/**
- * The client the screen opens on: the route's client when a link named one (listed or not), else
- * the first of the list once it has come. A route client that is no number counts as none.
- */
-export const openingClient = (routeClient: number | null, clients: readonly ReviewClient[] | undefined): number | null =>
-  routeClient ?? clients?.[0]?.id ?? null;
+  clients.map((client) => ({ id: client.id, label: shownName(client) }));
 
 /** "Today", or "Wed 12 Mar 2025", with " at 10:30" when the time is known. */
 export function reviewHeading(review: Pick<HospitalReview, 'is_today' | 'review_date' | 'review_time'>): string {

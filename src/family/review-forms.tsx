@@ -28,6 +28,16 @@ type FormProps<I> = {
 
 const NEW_REVIEW: ReviewDraft = { date: null, time: '', hospital: '', doctor: '', reason: '' };
 
+/** The foot of both forms: "Save", busy while it sends, and "Cancel", which closes the form. */
+function SaveOrCancel({ brand, busy, onSave, onClose }: { brand: string; busy: boolean; onSave: () => void; onClose: () => void }) {
+  return (
+    <>
+      <PrimaryButton title="Save" color={brand} loading={busy} onPress={onSave} />
+      <TextButton title="Cancel" onPress={onClose} style={{ marginTop: spacing.md }} />
+    </>
+  );
+}
+
 export function AddForm({ brand, onSave, onClose }: FormProps<ReviewInput>) {
   const [draft, setDraft] = useState(NEW_REVIEW);
   const [errors, setErrors] = useState<ReviewFieldErrors>({});
@@ -77,8 +87,7 @@ export function AddForm({ brand, onSave, onClose }: FormProps<ReviewInput>) {
         value={draft.reason}
         onChangeText={edit('reason')}
       />
-      <PrimaryButton title="Save" color={brand} loading={submit.busy} onPress={save} />
-      <TextButton title="Cancel" onPress={onClose} style={{ marginTop: spacing.md }} />
+      <SaveOrCancel brand={brand} busy={submit.busy} onSave={save} onClose={onClose} />
       <DatePickerModal
         visible={picking}
         title="Day of the review"
@@ -151,8 +160,7 @@ export function MarkForm({ brand, onSave, onClose }: FormProps<ReviewOutcomeInpu
       />
       {nextDate ? <TimeField label="Next review time (optional)" placeholder="e.g. 09:00" value={nextTime} onChangeText={setNextTime} /> : null}
       <ErrorLine text={submit.error} />
-      <PrimaryButton title="Save" color={brand} loading={submit.busy} onPress={save} />
-      <TextButton title="Cancel" onPress={onClose} style={{ marginTop: spacing.md }} />
+      <SaveOrCancel brand={brand} busy={submit.busy} onSave={save} onClose={onClose} />
       <DatePickerModal
         visible={picking}
         title="Next review"

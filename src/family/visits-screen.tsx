@@ -1,9 +1,10 @@
 import { View } from 'react-native';
 
 import { useBrand } from '@/core/brand';
+import { Card } from '@/ui/blocks';
 import { dayLabel, shiftTime } from '@/ui/date-functions';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { ClientScopedFrame, useClientScoped } from './client-tabs';
 import { getClientVisits } from './clients-api';
@@ -20,14 +21,14 @@ const NONE: Visit[] = [];
 function VisitCard({ visit, brand }: { visit: Visit; brand: string }) {
   const came = attendanceLine(visit);
   return (
-    <View style={{ flexDirection: 'row', backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' }}>
+    <Card style={{ flexDirection: 'row', padding: 0, overflow: 'hidden' }}>
       <View style={{ width: 5, backgroundColor: visit.care_type === 'live_in' ? colors.liveIn : brand }} />
       <View style={{ flex: 1, padding: spacing.md, gap: 2 }}>
         <Text variant="body" weight="bold" style={{ color: colors.text }}>{shiftTime(visit)}</Text>
         <Text variant="small" style={{ color: colors.muted }}>{caregiverLine(visit)}</Text>
         {came ? <Text variant="small" style={{ color: colors.success }}>{came}</Text> : null}
       </View>
-    </View>
+    </Card>
   );
 }
 

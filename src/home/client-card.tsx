@@ -2,7 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { getClientPhoto } from '@/family/clients-api';
 import type { ClientService, FollowedClient } from '@/family/types';
-import { MONTH_SHORT } from '@/ui/date-functions';
+import { shortDate } from '@/ui/date-functions';
+import { fullName, initials, nameLine } from '@/ui/names';
 import { statusLook } from '@/ui/status-chip';
 import { Text } from '@/ui/text';
 import { colors, radius, spacing, tint } from '@/ui/theme';
@@ -29,14 +30,6 @@ export const CARE_TYPE_LABELS: Record<string, string> = {
 export const statusLabel = (status: string) => statusLook(CLIENT_STATUSES, status) ?? status;
 const careTypeLabel = (careType: string | null | undefined) => statusLook(CARE_TYPE_LABELS, careType) ?? careType ?? '';
 
-/** 2025-03-04 as "4 Mar 2025". */
-function dayMonthYear(day: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const name = MONTH_SHORT[month - 1];
-  if (!year || !name || !date) return day;
-  return `${date} ${name} ${year}`;
-}
-
 /** One service as the card writes it; the care label is left out when the name already says it. */
 export function serviceLine(service: Partial<ClientService>): string {
   const label = careTypeLabel(service.care_type);
@@ -45,14 +38,8 @@ export function serviceLine(service: Partial<ClientService>): string {
   if (!name) line = label;
   else if (!label || name.toLowerCase().includes(label.toLowerCase())) line = name;
   else line = `${name} · ${label}`;
-  return service.start_date ? `${line} since ${dayMonthYear(service.start_date)}` : line;
+  return service.start_date ? `${line} since ${shortDate(service.start_date)}` : line;
 }
-
-const fullName = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
-  [client.first_name, client.last_name].filter((part) => !!part).join(' ');
-
-const initialsOf = (client: Pick<FollowedClient, 'first_name' | 'last_name'>) =>
-  [client.first_name, client.last_name].map((name) => (name ? name.charAt(0).toUpperCase() : '')).join('');
 
 export function ClientCard({ client, brand }: { client: FollowedClient; brand: string }) {
   const photo = useServerPicture(client.has_photo ? String(client.id) : null, getClientPhoto);
@@ -89,12 +76,12 @@ export function ClientCard({ client, brand }: { client: FollowedClient; brand: s
           {photo ? (
             <Image source={{ uri: photo }} accessible accessibilityLabel={`Photo of ${name}`} style={{ width: 56, height: 56 }} resizeMode="cover" />
           ) : (
-            <Text variant="title" weight="bold" style={{ color: colors.text }}>{initialsOf(client)}</Text>
+            <Text variant="title" weight="bold" style={{ color: colors.text }}>{initials(client)}</Text>
           )}
         </View>
         <View style={{ flex: 1 }}>
           <Text numberOfLines={2} variant="subheading" weight="bold" style={{ color: colors.text }}>
-            {self ? 'You' : client.preferred_name || name}
+            {self ? 'You' : nameLine(client)}
           </Text>
           {!self && client.preferred_name ? (
             <Text numberOfLines={1} variant="small" style={{ color: colors.text }}>

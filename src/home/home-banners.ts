@@ -1,6 +1,8 @@
+import type { Href } from 'expo-router';
+
+import { shownName } from '@/ui/names';
 import { colors, tint } from '@/ui/theme';
 
-import { clientShownName } from '@/contact/contact-forms';
 
 // Home's banners and tile counts, built from the lists home reads. Each list loads on its own,
 // and a failure says nothing: the unread and documents counts keep what they showed, answers and
@@ -80,7 +82,6 @@ export const BANNER_FAILURE: Record<BannerList, 'keep' | 'empty'> = {
 };
 
 export type BannerIcon = 'alert' | 'message' | 'calendar' | 'mail' | 'heart';
-type BannerHref = { pathname: string; params?: Record<string, string> };
 
 export type HomeBanner =
   | { kind: 'update'; key: 'update' }
@@ -95,7 +96,7 @@ export type HomeBanner =
       iconStroke?: number;
       background: string;
       border?: { width: number; color: string };
-      href: BannerHref;
+      href: Href;
     };
 
 /** A server count as a whole number of at least 0; anything else counts as none. */
@@ -127,7 +128,7 @@ export function reviewMarkable(review: DueReviewSeen, now: Date): boolean {
 function emergencyText(alert: EmergencySeen): string {
   const state =
     alert.status === 'open' ? 'sent, waiting for the agency.' : `${alert.handled_by_name || 'your agency'} is handling it.`;
-  return `Emergency for ${clientShownName(alert.client)}: ${state} Tap to see.`;
+  return `Emergency for ${shownName(alert.client)}: ${state} Tap to see.`;
 }
 
 function reviewWhen(days: number): string {

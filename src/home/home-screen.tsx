@@ -12,6 +12,7 @@ import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
 import { menuFor, type MenuTile } from '@/core/menu-tables';
 import { UpdateBanner } from '@/core/version-check';
+import { EmptyCard } from '@/ui/blocks';
 import { shiftTime, todayIso } from '@/ui/date-functions';
 import { OutlineButton } from '@/ui/form-controls';
 import {
@@ -25,13 +26,14 @@ import {
   UserIcon,
   WalletIcon,
 } from '@/ui/icons';
+import { LoadSection } from '@/ui/load-section';
 import { AgencyLogo } from '@/ui/logos';
-import { Notice } from '@/ui/notice';
+import { shownName } from '@/ui/names';
 import { usePageTitle } from '@/ui/page-title';
 import { ScreenFrame } from '@/ui/screen-frame';
+import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint, typeScale } from '@/ui/theme';
+import { useLoad, type Load } from '@/ui/use-load';
 import { Text } from '@/ui/text';
-import { colors, MAX_CONTENT_WIDTH, radius, spacing, textOn, tint, typeScale } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
 
 import { ClientCard } from './client-card';
 import { countBubble, type BannerIcon, type HomeBanner } from './home-banners';
@@ -83,7 +85,7 @@ const muted = { ...typeScale.callout, lineHeight: 22, color: colors.muted } as c
 function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: string; first: boolean; onChanged: (shift: Shift) => void }) {
   const router = useRouter();
   const { client } = shift;
-  const name = client.preferred_name || client.name;
+  const name = shownName(client);
   const time = shiftTime(shift);
   const state = shift.report ? reportState(shift.report) : null;
   return (
@@ -132,27 +134,24 @@ function ShiftBlock({ shift, brand, first, onChanged }: { shift: Shift; brand: s
 }
 
 type TodayCaregiverProps = {
-  shifts: Shift[] | undefined;
-  error: string;
+  load: Pick<Load<Shift[]>, 'data' | 'error'>;
   brand: string;
   onChanged: (shift: Shift) => void;
 };
 
+const noShifts = (shifts: Shift[]) => shifts.length === 0;
+
 /** The caregiver's shifts of today. A failed reload keeps the shifts shown and says so above them. */
-function TodayCaregiver({ shifts, error, brand, onChanged }: TodayCaregiverProps) {
-  let body;
-  if (shifts === undefined) {
-    body = error ? null : <Text style={muted}>Loading…</Text>;
-  } else if (shifts.length === 0) {
-    body = error ? null : <Text style={muted}>Nothing on your schedule today. Open My schedule to see the coming days.</Text>;
-  } else {
-    body = shifts.map((shift, index) => <ShiftBlock key={shift.id} shift={shift} brand={brand} first={index === 0} onChanged={onChanged} />);
-  }
+function TodayCaregiver({ load, brand, onChanged }: TodayCaregiverProps) {
   return (
-    <>
-      <Notice kind="error" text={error} />
-      {body}
-    </>
+    <LoadSection
+      load={load}
+      loading={<Text style={muted}>Loading…</Text>}
+      isEmpty={noShifts}
+      empty={<Text style={muted}>Nothing on your schedule today. Open My schedule to see the coming days.</Text>}
+    >
+      {(shifts) => shifts.map((shift, index) => <ShiftBlock key={shift.id} shift={shift} brand={brand} first={index === 0} onChanged={onChanged} />)}
+    </LoadSection>
   );
 }
 
@@ -219,50 +218,58 @@ function HomeBanners({ banners }: { banners: HomeBanner[] }) {
         border={banner.border}
         text={banner.text}
         label={banner.label}
-        onPress={() => router.push(banner.href as never)}
+        onPress={() => router.push(banner.href)}
       />
     ),
   );
 }
 
-type FamilySectionProps = { clients: FollowedClient[] | undefined; error: string; agencyName: string; brand: string };
+type FamilySectionProps = { load: Pick<Load<FollowedClient[]>, 'data' | 'error'>; agencyName: string; brand: string };
 
-function FamilySection({ clients, error, agencyName, brand }: FamilySectionProps) {
+const noClients = (clients: FollowedClient[]) => clients.length === 0;
+
+function FamilySection({ load, agencyName, brand }: FamilySectionProps) {
   const router = useRouter();
   const from = agencyName || 'the agency';
   return (
     <View style={{ marginBottom: spacing.sm }}>
       <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
-        {familyHeading(clients)}
+        {familyHeading(load.data)}
       </Text>
-      <Notice kind="error" text={error} />
-      {clients === undefined && !error ? <Text style={[muted, { marginBottom: spacing.lg }]}>Loading…</Text> : null}
-      {clients?.length === 0 ? (
-        <View style={card}>
-          <Text style={muted}>{`${agencyName || 'Your agency'} has not linked a client to your login yet.`}</Text>
-        </View>
-      ) : null}
-      {clients?.some((client) => client.contract_waiting) ? (
-        <Banner
-          Icon={DocumentIcon}
-          color={colors.warning}
-          background={colors.warningLight}
-          text={`A contract from ${from} is waiting for you to read and agree.`}
-          label="A contract is waiting for you to read and agree"
-          onPress={() => router.push('/contracts')}
-        />
-      ) : null}
-      {clients?.some(isOverdue) ? (
-        <Banner
-          Icon={WalletIcon}
-          color={colors.error}
-          background={colors.errorLight}
-          text={`An invoice from ${from} is past its due date. Tap to see it and how to pay.`}
-          label="An invoice is past its due date"
-          onPress={() => router.push('/invoices')}
-        />
-      ) : null}
-      {clients?.map((client) => <ClientCard key={client.id} client={client} brand={brand} />)}
+      <LoadSection
+        load={load}
+        loading={<Text style={[muted, { marginBottom: spacing.lg }]}>Loading…</Text>}
+        isEmpty={noClients}
+        empty={<EmptyCard text={`${agencyName || 'Your agency'} has not linked a client to your login yet.`} style={card} />}
+      >
+        {(clients) => (
+          <>
+            {clients.some((client) => client.contract_waiting) ? (
+              <Banner
+                Icon={DocumentIcon}
+                color={colors.warning}
+                background={colors.warningLight}
+                text={`A contract from ${from} is waiting for you to read and agree.`}
+                label="A contract is waiting for you to read and agree"
+                onPress={() => router.push('/contracts')}
+              />
+            ) : null}
+            {clients.some(isOverdue) ? (
+              <Banner
+                Icon={WalletIcon}
+                color={colors.error}
+                background={colors.errorLight}
+                text={`An invoice from ${from} is past its due date. Tap to see it and how to pay.`}
+                label="An invoice is past its due date"
+                onPress={() => router.push('/invoices')}
+              />
+            ) : null}
+            {clients.map((client) => (
+              <ClientCard key={client.id} client={client} brand={brand} />
+            ))}
+          </>
+        )}
+      </LoadSection>
     </View>
   );
 }
@@ -298,7 +305,7 @@ function Tile({ tile, brand, width, count = 0 }: { tile: MenuTile; brand: string
   const { Icon, danger } = tile;
   return (
     <Pressable
-      onPress={() => router.push(tile.href as never)}
+      onPress={() => router.push(tile.href)}
       accessibilityRole="button"
       accessibilityLabel={tile.title}
       style={({ pressed }) => ({
@@ -413,10 +420,10 @@ export function HomeScreen() {
           <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>
             Today
           </Text>
-          <TodayCaregiver shifts={today.data} error={today.error} brand={brand} onChanged={onShiftChanged} />
+          <TodayCaregiver load={today} brand={brand} onChanged={onShiftChanged} />
         </View>
       ) : (
-        <FamilySection clients={followed.data} error={followed.error} agencyName={agencyName} brand={brand} />
+        <FamilySection load={followed} agencyName={agencyName} brand={brand} />
       )}
       <HomeBanners banners={banners} />
       <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md }}>

@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, View } from 'react-native';
 
+import type { FormRefusal } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
-import { OutlineButton, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { FieldLabel, OutlineButton, PrimaryButton, SecondaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
-import { CAMERA_REFUSED_TEXT, DOCUMENT_PHOTO_QUALITY, REFUSED, preparePhoto, type LocalFile, type PhotoSource } from '@/ui/photo-step';
+import { CAMERA_REFUSED_TEXT, DOCUMENT_PHOTO_QUALITY, REFUSED, preparePhoto, usePhotoCapture, type LocalFile, type PhotoSource } from '@/ui/photo-step';
 import { PickerModal, SelectorButton, type PickerOption } from '@/ui/picker';
 import { Text } from '@/ui/text';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -31,7 +32,6 @@ import {
   type DocumentField,
   type DocumentFormValues,
   type DocumentTarget,
-  type FormRefusal,
   type PreparedPhoto,
 } from './document-rules';
 import { sendCertificate, sendDocument } from './documents-api';
@@ -57,25 +57,20 @@ type PhotoPickerProps = {
 };
 
 function PhotoPicker({ photo, onPhoto, setError, brand }: PhotoPickerProps) {
-  // One camera or library at a time: a second press while one is open does nothing.
-  const picking = useRef(false);
-  const pick = async (source: PhotoSource) => {
-    if (picking.current) return;
-    picking.current = true;
-    setError('');
-    try {
-      const picked = await pickPhoto(source);
-      if (picked) onPhoto(picked);
-    } catch (failure) {
-      setError(photoFailureText(failure));
-    } finally {
-      picking.current = false;
-    }
-  };
+  const capture = usePhotoCapture(setError);
+  const pick = (source: PhotoSource) =>
+    capture(async () => {
+      try {
+        const picked = await pickPhoto(source);
+        if (picked) onPhoto(picked);
+      } catch (failure) {
+        setError(photoFailureText(failure));
+      }
+    });
   const dashed = { flex: 1, justifyContent: 'center', borderStyle: 'dashed' } as const;
   return (
     <View style={{ marginBottom: spacing.lg }}>
-      <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>Photo of the document</Text>
+      <FieldLabel text="Photo of the document" />
       {photo ? (
         <Image
           source={{ uri: photo.preview }}

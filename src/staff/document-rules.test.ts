@@ -1,10 +1,9 @@
 import { ApiError } from '@/core/api-error';
-import { GENERIC_ERROR } from '@/core/failure-texts';
+import { CHECK_MARKED, GENERIC_ERROR } from '@/core/failure-texts';
 import { documentSubmission, staffDocument, trainingCourse } from '@/test/document-fixtures';
 import { colors } from '@/ui/theme';
 
 import {
-  CHECK_MARKED,
   certificateFormFor,
   certificateRefusal,
   certificateWanted,

@@ -1,8 +1,7 @@
+import { longDate } from '@/ui/date-functions';
 import type { LocalFile } from '@/ui/photo-step';
-import { isApiError } from '@/core/api-error';
-import { GENERIC_ERROR } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { GENERIC_ERROR, uploadRefusal, type FormRefusal } from '@/core/failure-texts';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { CertificateUploadFields, DocumentSubmission, DocumentUploadFields, MissingDocument, StaffDocument, TrainingCourse, TrainingSession } from './types';
@@ -11,16 +10,16 @@ import type { CertificateUploadFields, DocumentSubmission, DocumentUploadFields,
 // a state the app does not know is shown as it comes.
 
 const DOCUMENT_STATES: StatusTable = {
-  valid: { label: 'Valid', color: colors.success, background: colors.successLight },
-  no_expiry: { label: 'No expiry', color: colors.success, background: colors.successLight },
-  expires_soon: { label: 'Expires soon', color: colors.warning, background: colors.warningLight },
-  expired: { label: 'Expired', color: colors.error, background: colors.errorLight },
-  done: { label: 'Done', color: colors.success, background: colors.successLight },
-  due_soon: { label: 'Renew soon', color: colors.warning, background: colors.warningLight },
-  missing: { label: 'Not done', color: colors.error, background: colors.errorLight },
-  pending: { label: 'Sent · waiting for the agency', color: colors.brandDark, background: '#EEF3F6' },
-  accepted: { label: 'Accepted', color: colors.success, background: colors.successLight },
-  rejected: { label: 'Sent back', color: colors.error, background: colors.errorLight },
+  valid: toned('Valid', 'success'),
+  no_expiry: toned('No expiry', 'success'),
+  expires_soon: toned('Expires soon', 'warning'),
+  expired: toned('Expired', 'error'),
+  done: toned('Done', 'success'),
+  due_soon: toned('Renew soon', 'warning'),
+  missing: toned('Not done', 'error'),
+  pending: toned('Sent · waiting for the agency', 'info'),
+  accepted: toned('Accepted', 'success'),
+  rejected: toned('Sent back', 'error'),
 };
 
 /** The chip of a document, course or submission state; another state shows its own text, muted. */
@@ -173,32 +172,8 @@ export const expiryRange = (today: string) => ({ min: today, max: shiftYears(tod
 /** The day the training was finished: the same day 10 years back to today, both included. */
 export const finishedRange = (today: string) => ({ min: shiftYears(today, -10), max: today });
 
-export const CHECK_MARKED = 'Please check the boxes marked in red.';
-
 export type DocumentField = 'kind' | 'title' | 'number' | 'expiry_date' | 'note';
 export type CertificateField = 'completed_on' | 'provider';
-
-export type FormRefusal<K extends string> = { fields: Partial<Record<K, string>>; message: string };
-
-/**
- * A refused upload. Errors of fields with a control go under it; the photo's error is the form's
- * line. An error of a field without a control (a record id, or kind and title on a new copy) is the
- * line itself, so "Please check the boxes marked in red." only shows when a box is marked. With no
- * field named, the line is the error's own message (for a lost connection, the network text).
- */
-function uploadRefusal<K extends string>(error: unknown, shown: readonly K[], filePart: string): FormRefusal<K> {
-  if (!isApiError(error)) return { fields: {}, message: GENERIC_ERROR };
-  const fields: Partial<Record<K, string>> = {};
-  let unshown = '';
-  for (const [name, text] of Object.entries(error.fieldErrors)) {
-    if (!text || name === filePart) continue;
-    if ((shown as readonly string[]).includes(name)) fields[name as K] = text;
-    else unshown ||= text;
-  }
-  const marked = Object.keys(fields).length > 0;
-  const message = error.fieldErrors[filePart] || unshown || (marked ? CHECK_MARKED : error.message);
-  return { fields, message };
-}
 
 const NEW_DOCUMENT_FIELDS: readonly DocumentField[] = ['kind', 'title', 'number', 'expiry_date', 'note'];
 const NEW_COPY_FIELDS: readonly DocumentField[] = ['number', 'expiry_date', 'note'];

@@ -1,8 +1,7 @@
 import { formRefusal } from '@/core/failure-texts';
-import { longDate } from '@/ui/date-picker';
-import { addDaysIso } from '@/ui/date-functions';
+import { addDaysIso, longDate } from '@/ui/date-functions';
 import type { PickerOption } from '@/ui/picker';
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { LeaveBalance, LeaveInput, LeaveRequest, LeaveType } from './types';
@@ -11,13 +10,13 @@ import type { LeaveBalance, LeaveInput, LeaveRequest, LeaveType } from './types'
 // one thing the app works out itself is the day count the form shows before sending.
 
 const LEAVE_STATES: StatusTable = {
-  pending: { label: 'Waiting for the agency', color: colors.warning, background: colors.warningLight },
-  changes_requested: { label: 'The agency asks for a change', color: colors.warning, background: colors.warningLight },
-  upcoming: { label: 'Approved', color: colors.success, background: colors.successLight },
-  on_leave: { label: 'On leave now', color: colors.success, background: colors.successLight },
-  taken: { label: 'Taken', color: colors.muted, background: colors.background },
-  rejected: { label: 'Not approved', color: colors.error, background: colors.errorLight },
-  cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
+  pending: toned('Waiting for the agency', 'warning'),
+  changes_requested: toned('The agency asks for a change', 'warning'),
+  upcoming: toned('Approved', 'success'),
+  on_leave: toned('On leave now', 'success'),
+  taken: toned('Taken', 'muted'),
+  rejected: toned('Not approved', 'error'),
+  cancelled: toned('Cancelled', 'muted'),
 };
 
 /** The badge of a state; one the app does not know reads as waiting. */

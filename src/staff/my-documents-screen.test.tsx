@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { DeviceEventEmitter, Image, RefreshControl, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { CHECK_MARKED } from '@/core/failure-texts';
 import { uploadFile } from '@/core/file-upload';
 import { NETWORK_ERROR_MESSAGE } from '@/core/config';
 import { documentSubmission, staffDocument, trainingCourse, trainingSession } from '@/test/document-fixtures';
@@ -10,7 +11,6 @@ import { onlyTheClock, placeholderScreen, renderScreen } from '@/test/render-scr
 import { CAMERA_REFUSED_TEXT, preparePhoto } from '@/ui/photo-step';
 import { colors, tint } from '@/ui/theme';
 
-import { CHECK_MARKED } from './document-rules';
 import { MyDocumentsScreen, documentRows } from './my-documents-screen';
 import type { DocumentsOverview, StaffDocument, TrainingCourse } from './types';
 import { fieldButton, fieldHolds } from '@/test/queries';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { View, type FlatList } from 'react-native';
 
 import { useBrand } from '@/core/brand';
-import { Card, SectionTitle } from '@/ui/blocks';
+import { Card, EmptyCard, SectionTitle } from '@/ui/blocks';
 import { OutlineButton, SecondaryButton } from '@/ui/form-controls';
 import { CameraIcon } from '@/ui/icons';
 import { Notice } from '@/ui/notice';
@@ -222,11 +222,7 @@ export function MyDocumentsScreen() {
       case 'missing':
         return <MissingCard missing={row.missing} brand={brand} onSend={(missing) => openForm({ form: 'document', target: targetForMissing(missing) })} />;
       case 'no-documents':
-        return (
-          <Card>
-            <Text variant="callout" style={{ lineHeight: 22, color: colors.muted }}>Your agency has not saved any documents for you yet.</Text>
-          </Card>
-        );
+        return <EmptyCard text="Your agency has not saved any documents for you yet." style={{ padding: spacing.md }} />;
       case 'document':
         return <DocumentCard document={row.document} brand={brand} onCopy={() => openForm({ form: 'document', target: targetForCopy(row.document) })} />;
       case 'add':

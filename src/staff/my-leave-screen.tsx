@@ -10,7 +10,7 @@ import { LoadList } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
 import { colors, spacing } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
-import { useSubmit } from '@/ui/use-submit';
+import { useKeyedSubmit, useSubmit } from '@/ui/use-submit';
 
 import { askLeave, cancelLeave, changeLeave, getMyLeave } from './leave-api';
 import { IDLE_CARD, LeaveCard, type CardState } from './leave-card';
@@ -67,8 +67,8 @@ export function MyLeaveScreen() {
   const send = useSubmit();
 
   const [cards, setCards] = useState<Record<number, CardState>>({});
-  const cancelling = useRef(new Set<number>());
-  const cardOf = (id: number) => cards[id] ?? IDLE_CARD;
+  const cancels = useKeyedSubmit<number>();
+  const cardOf = (id: number): CardState => ({ ...(cards[id] ?? IDLE_CARD), busy: cancels.running.includes(id) });
   const setCard = useCallback(
     (id: number, change: Partial<CardState>) => setCards((all) => ({ ...all, [id]: { ...(all[id] ?? IDLE_CARD), ...change } })),
     [],
@@ -121,20 +121,17 @@ export function MyLeaveScreen() {
       );
   };
 
-  const confirmCancel = async (request: LeaveRequest) => {
-    if (cancelling.current.has(request.id)) return;
-    cancelling.current.add(request.id);
-    setCard(request.id, { busy: true, error: '' });
-    try {
-      const answer = await cancelLeave(request.id);
-      setCard(request.id, { busy: false, confirming: false });
-      succeeded(answer.message);
-    } catch (failure) {
-      setCard(request.id, { busy: false, error: errorText(failure) });
-    } finally {
-      cancelling.current.delete(request.id);
-    }
-  };
+  const confirmCancel = (request: LeaveRequest) =>
+    cancels.run(
+      request.id,
+      async () => {
+        setCard(request.id, { error: '' });
+        const answer = await cancelLeave(request.id);
+        setCard(request.id, { confirming: false });
+        succeeded(answer.message);
+      },
+      (failure) => setCard(request.id, { error: errorText(failure) }),
+    );
 
   const header = (overview: LeaveOverview) => (
     <View>

@@ -1,12 +1,15 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
+import { Card, RowsCard } from '@/ui/blocks';
+import { fullName, initials } from '@/ui/names';
 import { LoadScreen } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
-import { colors, radius, spacing, textOn, tint } from '@/ui/theme';
+import { colors, spacing, textOn, tint } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
+import { useServerPicture } from '@/ui/use-server-picture';
 
 import * as money from '@/ui/money';
 import { getMyCaregiverProfile, getMyPhoto } from './profile-api';
@@ -16,8 +19,6 @@ import {
   certificateText,
   closingNote,
   contactRow,
-  fullName,
-  initials,
   listText,
   profileDate,
   profilePay,
@@ -37,14 +38,7 @@ function Section({ title, children }: { title: string; children: ReactNode[] }) 
       <Text accessibilityRole="header" variant="caption" weight="bold" style={{ letterSpacing: 0.6, color: colors.muted, marginBottom: spacing.sm }}>
         {title.toUpperCase()}
       </Text>
-      <View style={{ backgroundColor: colors.white, borderRadius: radius.md, paddingHorizontal: spacing.lg }}>
-        {rows.map((row, index) => (
-          <Fragment key={index}>
-            {index > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colors.border }} /> : null}
-            {row}
-          </Fragment>
-        ))}
-      </View>
+      <RowsCard style={{ paddingHorizontal: spacing.lg }}>{rows}</RowsCard>
     </View>
   );
 }
@@ -78,7 +72,7 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
   const person = user ?? { first_name: '', last_name: '' };
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.lg, backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg }}>
+      <Card style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg }}>
         <PhotoCircle photo={photo} letters={initials(person)} brand={brand} />
         <View style={{ flex: 1, gap: 2 }}>
           <Text numberOfLines={2} variant="heading" weight="bold" style={{ color: colors.text }}>
@@ -87,7 +81,7 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
           {profile.profession ? <Text variant="callout" style={{ color: colors.text }}>{profile.profession}</Text> : null}
           {profile.caregiver_code ? <Text variant="caption" style={{ color: colors.muted }}>{profile.caregiver_code}</Text> : null}
         </View>
-      </View>
+      </Card>
 
       <Section title="Work">
         {[
@@ -148,24 +142,8 @@ function ProfileView({ profile, photo }: { profile: CaregiverProfile; photo: str
 export function MyProfileScreen() {
   const load = useLoad(getMyCaregiverProfile, []);
   const profile = load.data;
-  const [photo, setPhoto] = useState<string | null>(null);
-
   // Each profile that says there is a photo asks for it again; the one shown stays until the answer.
-  useEffect(() => {
-    if (!profile?.has_photo) return;
-    let live = true;
-    getMyPhoto().then(
-      (uri) => {
-        if (live) setPhoto(uri);
-      },
-      () => {
-        if (live) setPhoto(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [profile]);
+  const photo = useServerPicture(profile?.has_photo ? 'mine' : null, getMyPhoto, profile);
 
   return (
     <LoadScreen title="My profile" load={load}>

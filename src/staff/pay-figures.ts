@@ -1,4 +1,4 @@
-import { statusLook, type StatusLook, type StatusTable } from '@/ui/status-chip';
+import { statusLook, toned, type StatusLook, type StatusTable } from '@/ui/status-chip';
 import { colors } from '@/ui/theme';
 
 import type { Money } from '@/core/types';
@@ -16,11 +16,11 @@ export type MoneyFormats = {
 };
 
 const PAYSLIP_STATES: StatusTable = {
-  paid: { label: 'Paid', color: colors.success, background: colors.successLight },
-  cancelled: { label: 'Cancelled', color: colors.muted, background: colors.background },
+  paid: toned('Paid', 'success'),
+  cancelled: toned('Cancelled', 'muted'),
 };
 
-const NOT_PAID_YET: StatusLook = { label: 'Not paid yet', color: colors.warning, background: colors.warningLight };
+const NOT_PAID_YET: StatusLook = toned('Not paid yet', 'warning');
 
 /** A payslip's pill in the list: any status but paid and cancelled is approved and not paid yet. */
 export const payslipState = (status: string | null | undefined): StatusLook => statusLook(PAYSLIP_STATES, status, NOT_PAID_YET);

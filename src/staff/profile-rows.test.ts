@@ -1,4 +1,5 @@
 import * as money from '@/ui/money';
+import { fullName, initials } from '@/ui/names';
 import type { MoneyFormats } from './pay-figures';
 import {
   addressText,
@@ -6,8 +7,6 @@ import {
   certificateText,
   closingNote,
   contactRow,
-  fullName,
-  initials,
   listText,
   profileDate,
   profilePay,

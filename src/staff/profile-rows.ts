@@ -33,14 +33,6 @@ export function profilePay(profile: Pick<CaregiverProfile, 'salary_arrangement' 
 export const profileDate = (value: string | null | undefined, f: Pick<MoneyFormats, 'shortDate'>): string =>
   value ? f.shortDate(value.slice(0, 10)) : '';
 
-/** The initials shown while there is no photo; an empty name gives no letter. */
-export function initials(user: { first_name?: string | null; last_name?: string | null }): string {
-  return `${(user.first_name ?? '').trim().charAt(0)}${(user.last_name ?? '').trim().charAt(0)}`.toUpperCase();
-}
-
-export const fullName = (user: { first_name?: string | null; last_name?: string | null }): string =>
-  [user.first_name ?? '', user.last_name ?? ''].join(' ').trim();
-
 /** A list row: the items joined by ", ". */
 export const listText = (items: readonly string[] | null | undefined): string => (items ?? []).join(', ');
 

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { ChevronRightIcon } from './icons';
 import { Text } from './text';
@@ -9,6 +9,9 @@ import { colors, radius, spacing } from './theme';
 // section heading, a tappable row, and the card that says a list is empty.
 
 const cardLook = { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md } as const;
+
+/** A bar fixed under a screen's scrolling content (a composer, the answer buttons); its padding is the screen's. */
+export const BOTTOM_BAR = { backgroundColor: colors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline } as const;
 
 export function Card({ style, ...view }: ViewProps) {
   return <View {...view} style={[cardLook, style]} />;
@@ -77,5 +80,22 @@ export function EmptyCard({ text, style }: { text: string; style?: StyleProp<Vie
     <Card style={[{ padding: spacing.lg }, style]}>
       <Text variant="callout" style={{ lineHeight: 22, color: colors.muted }}>{text}</Text>
     </Card>
+  );
+}
+
+type RowsCardProps = { children: ReactNode; /** The hairline between two rows. */ lineColor?: string; style?: StyleProp<ViewStyle> };
+
+/** A card of rows with a hairline between each two; each row brings its own padding and press look. */
+export function RowsCard({ children, lineColor = colors.border, style }: RowsCardProps) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={[cardLook, { padding: 0, overflow: 'hidden' }, style]}>
+      {rows.map((row, index) => (
+        <Fragment key={isValidElement(row) && row.key !== null ? row.key : index}>
+          {index > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: lineColor }} /> : null}
+          {row}
+        </Fragment>
+      ))}
+    </View>
   );
 }

@@ -9,7 +9,8 @@ type ChoiceChipProps = {
   label: string;
   /** What a screen reader says, when it differs from the label shown. */
   spokenLabel?: string;
-  selected: boolean;
+  /** Whether it is the chosen one; left out for a chip that acts at once and holds no choice (a mood to record). */
+  selected?: boolean;
   onPress: () => void;
   /** The chosen chip's fill; its text and tick take the colour that reads on it. */
   fill: string;
@@ -22,11 +23,12 @@ type ChoiceChipProps = {
 
 /** One of a few answers shown side by side; the chosen one is filled and ticked. */
 export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role = 'button', tick = 14, style }: ChoiceChipProps) {
-  const ink = selected ? textOn(fill) : colors.text;
+  const chosen = selected === true;
+  const ink = chosen ? textOn(fill) : colors.text;
   return (
     <Pressable
       onPress={onPress}
-      {...(role === 'radio' ? controlProps('radio', selected, onPress) : { role: 'button', ...chosenProps(selected) })}
+      {...(role === 'radio' ? controlProps('radio', chosen, onPress) : { role: 'button', ...(selected === undefined ? {} : chosenProps(selected)) })}
       aria-label={spokenLabel ?? label}
       style={({ pressed }) => [
         {
@@ -36,15 +38,15 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role =
           minHeight: 44,
           paddingHorizontal: 14,
           borderRadius: radius.pill,
-          backgroundColor: selected ? fill : colors.white,
-          borderWidth: selected ? 0 : 1.5,
+          backgroundColor: chosen ? fill : colors.white,
+          borderWidth: chosen ? 0 : 1.5,
           borderColor: colors.grey,
           opacity: pressed ? 0.85 : 1,
         },
         style,
       ]}
     >
-      {selected ? <CheckIcon size={tick} color={ink} strokeWidth={3} /> : null}
+      {chosen ? <CheckIcon size={tick} color={ink} strokeWidth={3} /> : null}
       {/* A chip is one line: a long name is cut short rather than making the row uneven. */}
       <Text numberOfLines={1} variant="callout" weight="semibold" style={{ flexShrink: 1, color: ink }}>
         {label}

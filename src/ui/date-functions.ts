@@ -70,3 +70,41 @@ export function stepMonth(month: string, n: number): string {
   const moved = shiftMonth({ year, month: number }, n);
   return `${String(moved.year).padStart(4, '0')}-${String(moved.month).padStart(2, '0')}`;
 }
+
+type DayParts = { year: number; month: number; day: number };
+
+function dayParts(day: string): DayParts | null {
+  const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(day.trim());
+  if (!match) return null;
+  const [year, month, date] = match.slice(1).map(Number);
+  return month >= 1 && month <= 12 && date >= 1 && date <= 31 ? { year, month, day: date } : null;
+}
+
+/** "5 Mar 2025" of 2025-03-05; empty for an empty date; a text that is no date stays as it came. */
+export function shortDate(day: string | null | undefined): string {
+  if (!day) return '';
+  const parts = dayParts(day);
+  if (!parts) return day;
+  return `${parts.day} ${MONTH_SHORT[parts.month - 1]} ${parts.year}`;
+}
+
+/** "March 2025" of 2025-03; empty for an empty month; a text that is no month stays as it came. */
+export function monthName(month: string | null | undefined): string {
+  if (!month) return '';
+  const match = /^(\d{1,4})-(\d{1,2})$/.exec(month.trim());
+  const index = match ? Number(match[2]) - 1 : -1;
+  if (!match || index < 0 || index > 11) return month;
+  return `${MONTH_NAMES[index]} ${Number(match[1])}`;
+}
+
+/** A text that begins with a day, YYYY-MM-DD. */
+export const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Tue 4 Mar 2025; an empty day gives an empty text, one that is no day comes back as it is. */
+export function longDate(day?: string | null): string {
+  if (!day) return '';
+  const parts = DAY_TEXT.exec(day);
+  if (!parts) return day;
+  const date = localDate(`${parts[1]}-${parts[2]}-${parts[3]}`);
+  return `${WEEKDAY_NAMES[date.getDay()].slice(0, 3)} ${date.getDate()} ${MONTH_SHORT[date.getMonth()]} ${date.getFullYear()}`;
+}

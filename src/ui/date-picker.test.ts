@@ -1,4 +1,4 @@
-import { addDaysIso, shiftMonth } from './date-functions';
+import { addDaysIso, longDate, shiftMonth } from './date-functions';
 import {
   canStepBack,
   canStepForward,
@@ -7,7 +7,6 @@ import {
   dayAllowed,
   daysInMonth,
   leadingBlanks,
-  longDate,
   monthCells,
   monthOf,
   showsYearRow,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type 
 
 import { chosenProps } from './a11y';
 import { BottomSheet } from './bottom-sheet';
-import { isoDate, localDate, MONTH_NAMES, MONTH_SHORT, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
+import { DAY_TEXT, isoDate, longDate, MONTH_NAMES, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
 import { BackIcon, ChevronRightIcon } from './icons';
 import { FieldButton } from './picker';
 import { Text } from './text';
@@ -16,17 +16,7 @@ import { colors, MAX_CONTENT_WIDTH, textOn, typeScale } from './theme';
 /** Column heads; weeks begin on Monday. */
 export const WEEK_HEADS = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]].map((name) => name.slice(0, 2));
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Tue 4 Mar 2025; an empty day gives an empty text, one that is no day comes back as it is. */
-export function longDate(day?: string | null): string {
-  if (!day) return '';
-  const parts = DAY_TEXT.exec(day);
-  if (!parts) return day;
-  const date = localDate(`${parts[1]}-${parts[2]}-${parts[3]}`);
-  return `${WEEKDAY_NAMES[date.getDay()].slice(0, 3)} ${date.getDate()} ${MONTH_SHORT[date.getMonth()]} ${date.getFullYear()}`;
-}
 
 export function monthOf(day: string): YearMonth {
   const [year, month] = day.split('-').map(Number);

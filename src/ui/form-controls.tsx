@@ -54,39 +54,73 @@ type BusyButtonProps = Layout & {
   busy?: boolean;
   disabled?: boolean;
   small?: boolean;
+  /** The form's main button: taller, across the column, and dimmed while it cannot be pressed. */
+  primary?: boolean;
+  /** An icon before the label; while busy only the icon gives way to the spinner. */
+  icon?: IconComponent;
 };
 
 /**
- * A button that shows a spinner while its action runs and ignores presses meanwhile, keeping its
- * label for screen readers (the busy state says what is going on).
+ * What a button needs to do nothing while it is busy or disabled, and to say so: its press, its
+ * role, its name and its state, set in one place for every control built on a pressable.
  */
-export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, style }: BusyButtonProps) {
+export function buttonPress(label: string, onPress: () => void, { busy = false, disabled = false }: { busy?: boolean; disabled?: boolean } = {}) {
+  const inactive = busy || disabled;
+  return {
+    onPress: inactive ? undefined : onPress,
+    disabled: inactive,
+    // As aria props: the web build drops `accessibilityState`.
+    role: 'button',
+    'aria-label': label,
+    'aria-busy': busy,
+    'aria-disabled': inactive,
+  } as const;
+}
+
+/**
+ * The one button for a write: a spinner while its action runs and presses ignored meanwhile,
+ * keeping its label for screen readers (the busy state says what is going on).
+ */
+export function BusyButton({ label, onPress, filled, busy = false, disabled = false, small = false, primary = false, icon: Icon, style }: BusyButtonProps) {
   const ink = filled ? textOn(filled) : colors.text;
   const inactive = busy || disabled;
+  const dimmed = primary ? inactive : disabled && !busy;
+  const text = (
+    <Text variant={small ? 'callout' : 'body'} weight="bold" style={{ color: ink }}>
+      {label}
+    </Text>
+  );
   return (
     <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      role="button"
-      aria-label={label}
-      aria-busy={busy}
-      aria-disabled={inactive}
+      {...buttonPress(label, onPress, { busy, disabled })}
       style={({ pressed }) => [
         {
-          minHeight: small ? 44 : 48,
+          minHeight: primary ? 52 : small ? 44 : 48,
           borderRadius: radius.md,
+          flexDirection: 'row',
+          gap: 8,
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 16,
+          alignSelf: primary ? 'stretch' : undefined,
           backgroundColor: filled ?? colors.white,
           borderWidth: filled ? 0 : 1.5,
           borderColor: colors.border,
-          opacity: disabled && !busy ? 0.5 : pressed && !busy ? 0.85 : 1,
+          opacity: dimmed ? 0.5 : pressed && !busy ? 0.85 : 1,
         },
         style,
       ]}
     >
-      {busy ? <Spinner color={ink} /> : <Text variant={small ? 'callout' : 'body'} weight="bold" style={{ color: ink }}>{label}</Text>}
+      {Icon ? (
+        <>
+          {busy ? <Spinner color={ink} /> : <Icon size={18} color={ink} />}
+          {text}
+        </>
+      ) : busy ? (
+        <Spinner color={ink} />
+      ) : (
+        text
+      )}
     </Pressable>
   );
 }
@@ -130,50 +164,8 @@ type PrimaryButtonProps = Layout & {
   icon?: IconComponent;
 };
 
-export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, icon: Icon, style }: PrimaryButtonProps) {
-  const inactive = disabled || loading;
-  const ink = textOn(color);
-  const label = (
-    <Text variant="body" weight="bold" style={{ color: ink }}>
-      {title}
-    </Text>
-  );
-  return (
-    <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      role="button"
-      aria-label={loading && !Icon ? undefined : title}
-      aria-busy={loading}
-      aria-disabled={inactive}
-      style={({ pressed }) => [
-        {
-          minHeight: 52,
-          borderRadius: radius.md,
-          backgroundColor: color,
-          flexDirection: 'row',
-          gap: 8,
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingHorizontal: 16,
-          alignSelf: 'stretch',
-          opacity: inactive ? 0.5 : pressed ? 0.85 : 1,
-        },
-        style,
-      ]}
-    >
-      {Icon ? (
-        <>
-          {loading ? <ActivityIndicator size="small" color={ink} /> : <Icon size={18} color={ink} />}
-          {label}
-        </>
-      ) : loading ? (
-        <ActivityIndicator size="small" color={ink} />
-      ) : (
-        label
-      )}
-    </Pressable>
-  );
+export function PrimaryButton({ title, onPress, loading = false, disabled = false, color = colors.brand, icon, style }: PrimaryButtonProps) {
+  return <BusyButton label={title} onPress={onPress} filled={color} busy={loading} disabled={disabled} primary icon={icon} style={style} />;
 }
 
 export function SecondaryButton({ title, onPress, style }: Layout & { title: string; onPress: () => void }) {
@@ -269,7 +261,8 @@ type FieldProps = Omit<TextInputProps, 'style'> &
     ref?: Ref<TextInput>;
   };
 
-function Label({ text }: { text?: string }) {
+/** The label over a field, or over a group of choices that acts as one field. */
+export function FieldLabel({ text }: { text?: string }) {
   if (!text) return null;
   return <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>{text}</Text>;
 }
@@ -321,7 +314,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
   const errorId = useFieldId('field-error');
   return (
     <View style={[{ marginBottom: 16 }, style]}>
-      <Label text={label} />
+      <FieldLabel text={label} />
       <TextInput
         ref={ref}
         {...input}
@@ -357,7 +350,7 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
   const eye = touchArea(10);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
-      <Label text={label} />
+      <FieldLabel text={label} />
       <View
         style={{
           minHeight: 50,
@@ -399,3 +392,13 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
     </View>
   );
 }
+
+/** What lets the phone offer the saved email. */
+export const EMAIL_INPUT = { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' } as const;
+
+/** What lets the phone fill in the saved password, or offer to save a new one. */
+export const CURRENT_PASSWORD = { autoComplete: 'current-password', textContentType: 'password' } as const;
+export const NEW_PASSWORD = { autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
+/** The return key of a field with another after it (which its submit focuses): the keyboard stays up. */
+export const NEXT_FIELD = { returnKeyType: 'next', submitBehavior: 'submit' } as const;

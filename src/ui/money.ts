@@ -1,4 +1,7 @@
-import { MONTH_NAMES, MONTH_SHORT } from './date-functions';
+import { shortDate } from './date-functions';
+
+// The pay screens hand this module to their figure builders as the formats, dates among them.
+export { monthName, shortDate } from './date-functions';
 
 // How amounts of money, days, periods and invoice states read on the billing and pay screens.
 // The server sends money as decimal text, so amounts are rounded on their digits, never through
@@ -92,23 +95,6 @@ export function ghs(amount: Amount): string {
   return `GH₵ ${money.negative ? '-' : ''}${grouped(money.whole)}.${money.fraction}`;
 }
 
-type DayParts = { year: number; month: number; day: number };
-
-function dayParts(day: string): DayParts | null {
-  const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(day.trim());
-  if (!match) return null;
-  const [year, month, date] = match.slice(1).map(Number);
-  return month >= 1 && month <= 12 && date >= 1 && date <= 31 ? { year, month, day: date } : null;
-}
-
-/** "5 Mar 2025" of 2025-03-05; empty for an empty date; a text that is no date stays as it came. */
-export function shortDate(day: string | null | undefined): string {
-  if (!day) return '';
-  const parts = dayParts(day);
-  if (!parts) return day;
-  return `${parts.day} ${MONTH_SHORT[parts.month - 1]} ${parts.year}`;
-}
-
 type Period = { period_start?: string | null; period_end?: string | null };
 
 /** "1 Mar 2025 – 31 Mar 2025"; the dash stands even when a date is missing. */
@@ -137,15 +123,6 @@ export function invoiceState(invoice: InvoiceStateFields | null | undefined): { 
   }
   if (status === 'part_paid') return { label: 'Part paid', tone: 'warning' };
   return { label: 'To pay', tone: 'warning' };
-}
-
-/** "March 2025" of 2025-03; empty for an empty month; a text that is no month stays as it came. */
-export function monthName(month: string | null | undefined): string {
-  if (!month) return '';
-  const match = /^(\d{1,4})-(\d{1,2})$/.exec(month.trim());
-  const index = match ? Number(match[2]) - 1 : -1;
-  if (!match || index < 0 || index > 11) return month;
-  return `${MONTH_NAMES[index]} ${Number(match[1])}`;
 }
 
 /** "1 day", "0.5 days", "2.0 days" of 2.04; empty or absent reads as 0 days. */

@@ -12,7 +12,7 @@ type NoticeKind = 'error' | 'success' | 'info' | 'warning';
 export const NOTICE_KINDS: Record<NoticeKind, { background: string; color: string; Icon: IconComponent }> = {
   error: { background: colors.errorLight, color: colors.error, Icon: AlertIcon },
   success: { background: colors.successLight, color: colors.success, Icon: CheckCircleIcon },
-  info: { background: '#EEF3F6', color: colors.muted, Icon: InfoIcon },
+  info: { background: colors.infoLight, color: colors.muted, Icon: InfoIcon },
   warning: { background: colors.warningLight, color: colors.warning, Icon: AlertIcon },
 };
 

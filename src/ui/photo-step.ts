@@ -1,4 +1,5 @@
 import * as ImageManipulator from 'expo-image-manipulator';
+import { useCallback, useRef } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 
 // Every photo the app sends goes through here: taken or picked without location data, the longer
@@ -54,3 +55,25 @@ export async function preparePhoto(source: PhotoSource, pickQuality: number, sav
   return { uri: saved.uri, type: 'image/jpeg' };
 }
 
+
+/**
+ * One camera or photo library at a time: a press while one is open, or while its photo is still on
+ * its way, is ignored. Each capture starts with the error line cleared; what it does with the
+ * photo, and which failure says what, is the caller's.
+ */
+export function usePhotoCapture(setError: (text: string) => void): (capture: () => Promise<void>) => Promise<void> {
+  const open = useRef(false);
+  return useCallback(
+    async (capture: () => Promise<void>) => {
+      if (open.current) return;
+      open.current = true;
+      setError('');
+      try {
+        await capture();
+      } finally {
+        open.current = false;
+      }
+    },
+    [setError],
+  );
+}

@@ -19,7 +19,7 @@ export function FullScreenViewer({ caption, onClose, children }: { caption: stri
   useBackCloses(true, onClose);
   return (
     <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose} {...dialog}>
-      <View style={{ flex: 1, backgroundColor: '#000' }}>
+      <View style={{ flex: 1, backgroundColor: colors.black }}>
         <View style={{ flexDirection: 'row', alignItems: 'flex-start', paddingTop: Math.max(insets.top, 12), paddingHorizontal: spacing.lg, gap: spacing.md }}>
           <Text numberOfLines={3} variant="callout" style={{ flex: 1, color: colors.white, lineHeight: 21 }}>
             {caption}

@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text } from 'react-native';
 
@@ -24,7 +24,7 @@ function Screen({ options = {}, list = false, ownErrorNotice, pullDown }: Setup)
   const router = useRouter();
   const load = useLoad(fetchRows, [], options);
   const leave = (
-    <Pressable accessibilityRole="button" accessibilityLabel="Elsewhere" onPress={() => router.push('/elsewhere')}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Elsewhere" onPress={() => router.push('/elsewhere' as Href)}>
       <Text>Elsewhere</Text>
     </Pressable>
   );

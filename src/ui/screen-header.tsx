@@ -68,7 +68,7 @@ export function ScreenHeader({ title, onBack, showBack = true, right }: ScreenHe
           {...scriptFocusable}
           variant="heading"
           weight="bold"
-          style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', color: '#1A1A1A' }}
+          style={{ flex: 1, marginHorizontal: 8, textAlign: 'center', color: colors.ink }}
         >
           {title}
         </Text>

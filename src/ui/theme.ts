@@ -23,6 +23,18 @@ export const colors = {
   pressed: '#F2F4F5',
   /** The bar of a live-in shift or visit. */
   liveIn: '#6A4C93',
+  /** Behind the info notice and the chips of what the agency has in hand. */
+  infoLight: '#EEF3F6',
+  /** The header's title and back arrow. */
+  ink: '#1A1A1A',
+  /** A video's square, and the picture viewer's backdrop. */
+  videoBox: '#1D2A33',
+  black: '#000000',
+  /** The agreement screen's spinner while it waits to be let through. */
+  waiting: '#007AFF',
+  /** The care plan's medication and vital boxes. */
+  medicationLight: '#FDF1F1',
+  vitalLight: '#EEF8F2',
 } as const;
 
 export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;

@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -44,7 +44,7 @@ function Probe() {
       <Button title="February" onPress={() => setMonth('2025-02')} />
       <Button title="March" onPress={() => setMonth('2025-03')} />
       <Button title="Toggle" onPress={() => setEnabled((on) => !on)} />
-      <Button title="Elsewhere" onPress={() => router.push('/elsewhere')} />
+      <Button title="Elsewhere" onPress={() => router.push('/elsewhere' as Href)} />
     </View>
   );
 }

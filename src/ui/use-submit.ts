@@ -48,3 +48,49 @@ export function useSubmit(): Submit {
 
   return { busy, error, setError, run };
 }
+
+export type KeyedSubmit<K> = {
+  /** The keys whose write is under way, for drawing their spinners. */
+  running: readonly K[];
+  /** Whether a write for `key` (without one: any write) is under way, as of this moment. */
+  underWay: (key?: K) => boolean;
+  /**
+   * Runs the action for `key` unless one for that key is running; true when it ended without a
+   * failure. A failure goes to `onFailure` while the screen is still shown.
+   */
+  run: (key: K, action: () => Promise<unknown>, onFailure?: (failure: unknown) => void) => Promise<boolean>;
+};
+
+/** Writes started from rows or buttons of one screen, each busy on its own (a row's cancel, a mood). */
+export function useKeyedSubmit<K>(): KeyedSubmit<K> {
+  // Presses arrive faster than renders: the rules read the ref, the spinners the state.
+  const runningNow = useRef<readonly K[]>([]);
+  const [running, setRunning] = useState<readonly K[]>([]);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const underWay = useCallback((key?: K) => (key === undefined ? runningNow.current.length > 0 : runningNow.current.includes(key)), []);
+
+  const run = useCallback(async (key: K, action: () => Promise<unknown>, onFailure?: (failure: unknown) => void) => {
+    if (runningNow.current.includes(key)) return false;
+    runningNow.current = [...runningNow.current, key];
+    setRunning(runningNow.current);
+    try {
+      await action();
+      return true;
+    } catch (failure) {
+      if (alive.current) onFailure?.(failure);
+      return false;
+    } finally {
+      runningNow.current = runningNow.current.filter((k) => k !== key);
+      if (alive.current) setRunning(runningNow.current);
+    }
+  }, []);
+
+  return { running, underWay, run };
+}
