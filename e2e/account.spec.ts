@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { PASSWORD, USERS, expect, homeGreeting, logIn, resetServer, serverState } from './support';
+import { PASSWORD, USERS, expect, expectAccessible, homeGreeting, logIn, resetServer, serverState } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -11,6 +11,7 @@ async function openAccount(page: import('@playwright/test').Page) {
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   await page.goto('/account');
   await expect(page.getByText('My account', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the account screen');
 }
 
 test('the account screen shows the user and their logged-in devices', async ({ page }) => {
@@ -20,6 +21,7 @@ test('the account screen shows the user and their logged-in devices', async ({ p
   await page.getByRole('button', { name: 'Logged-in devices' }).click();
   await expect(page.getByText('This phone')).toBeVisible();
   await expect(page.getByText(/^Logged in \S.*\d\d:\d\d/)).toBeVisible();
+  await expectAccessible(page, 'the logged-in devices');
 });
 
 test('change the password, then log in with the new one', async ({ page }) => {
@@ -33,10 +35,12 @@ test('change the password, then log in with the new one', async ({ page }) => {
   await page.getByLabel('New password again').fill('fresh start 2027');
   await page.getByRole('button', { name: 'Change password' }).click();
   await expect(page.getByText('This is not your current password.')).toBeVisible();
+  await expectAccessible(page, 'the change-password form with a field error');
 
   await page.getByLabel('Current password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Change password' }).click();
   await expect(page.getByText('Password changed')).toBeVisible();
+  await expectAccessible(page, 'the password-changed view');
   await expect(
     page.getByText('Your password has been changed. You are still logged in on this phone. Other devices have been logged out.'),
   ).toBeVisible();

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, logIn, recordApiCalls, resetServer } from './support';
 
 // The phone is at the client's house in Accra.
 const POSITION = { latitude: 5.6037, longitude: -0.187, accuracy: 20 };
@@ -25,6 +25,7 @@ test('the caregiver checks in to today’s visit with the phone’s position, ch
   await expect(page.getByRole('button', { name: 'I am on duty today' })).toBeVisible();
   await expect(page.getByText(/^Check-in opens at \d\d:\d\d\.$/)).toBeVisible();
   await expect(page.getByText('Your location is sent with your check-in.').first()).toBeVisible();
+  await expectAccessible(page, 'the schedule');
 
   const checkIn = page.waitForRequest((r) => r.method() === 'POST' && /\/my\/shifts\/\d+\/check-in$/.test(r.url()));
   await page.getByRole('button', { name: 'Check in', exact: true }).click();
@@ -33,12 +34,14 @@ test('the caregiver checks in to today’s visit with the phone’s position, ch
 
   await expect(page.getByText('You are checked in. Have a good visit.')).toBeVisible();
   await expect(page.getByText(/^Checked in \d\d:\d\d/)).toBeVisible();
+  await expectAccessible(page, 'the schedule after check-in');
   // One load on opening, one after the check-in.
   await expect.poll(() => calls.filter((c) => c.method === 'GET' && c.path === '/my/schedule').length).toBe(2);
 
   await page.getByRole('button', { name: 'Check out', exact: true }).click();
   await expect(page.getByText('Leaving now?')).toBeVisible();
   await expect(page.getByText(/items? in the daily report (is|are) not recorded\. Checking out submits the report/)).toBeVisible();
+  await expectAccessible(page, 'the check-out question');
   await page.getByRole('button', { name: 'Yes, check out' }).click();
   await expect(page.getByText('You are checked out. The daily report has been submitted.')).toBeVisible();
   await expect(page.getByText(/^Checked in \d\d:\d\d · out \d\d:\d\d/)).toBeVisible();
@@ -51,6 +54,7 @@ test('the caregiver checks in to today’s visit with the phone’s position, ch
   await expect(today.getByText(/^Planned \d\d:\d\d – \d\d:\d\d · in \d\d:\d\d · out \d\d:\d\d/)).toBeVisible();
   await expect(page.getByText('Approved days are the ones your pay is worked out from. Days wait until your agency checks them.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  await expectAccessible(page, 'the attendance');
 
   // Last month has days too, and stepping back and forth returns to this month.
   await page.getByRole('button', { name: 'Previous month' }).click();
@@ -71,6 +75,7 @@ test('a visit that needs the position is not checked in when the browser refuses
   await expect(
     page.getByText('Halvo needs your location to check you in. Allow location for Halvo in your phone settings, then try again.'),
   ).toBeVisible();
+  await expectAccessible(page, 'the schedule with the position refused');
   expect(calls.filter((c) => c.path.includes('/check-in'))).toEqual([]);
   await expect(page.getByRole('button', { name: 'Check in', exact: true })).toBeVisible();
 });

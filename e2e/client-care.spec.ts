@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -27,6 +27,7 @@ test('the caregiver opens a client’s page from the schedule and from home, and
   await expect(page.getByText('Paracetamol · 1 g')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Call Kofi Boateng' })).toBeVisible();
   await expect(page.getByText('024-555-0314')).toBeVisible();
+  await expectAccessible(page, 'a client’s page');
   expect(calls.filter((c) => c.path.startsWith('/my/assigned-clients/')).map((c) => c.path)).toEqual([
     '/my/assigned-clients/101',
     '/my/assigned-clients/101/photo',
@@ -45,6 +46,7 @@ test('the caregiver opens a client’s page from the schedule and from home, and
   await expect(page.getByText('Salbutamol inhaler · 2 puffs')).toBeVisible();
   await expect(page.getByText('Speak slowly; give him time to answer.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Call Esther Asante' })).toBeVisible();
+  await expectAccessible(page, 'a live-in client’s page');
 });
 
 test('a client that is not on the caregiver’s shifts is refused, and an id that is no number asks nothing', async ({ page }) => {
@@ -53,6 +55,7 @@ test('a client that is not on the caregiver’s shifts is refused, and an id tha
   const calls = recordApiCalls(page);
   await page.goto('/client?id=105');
   await expect(page.getByText('You do not have access to this.')).toBeVisible();
+  await expectAccessible(page, 'a client refused');
   await page.goto('/client?id=10x');
   await expect(page.getByText('This client could not be found.')).toBeVisible();
   expect(calls.filter((c) => c.path.startsWith('/my/assigned-clients/')).map((c) => c.path)).toEqual(['/my/assigned-clients/105']);
@@ -66,6 +69,7 @@ test('the client representative reads the care plan for today and for all days, 
   await expect(page).toHaveURL(/\/care-plan$/);
   await expect(page.getByText('Daily visits for Efua')).toBeVisible();
   await expect(page.getByText('Version 3')).toBeVisible();
+  await expectAccessible(page, 'the care plan');
 
   await page.getByRole('button', { name: 'Kofi', exact: true }).click();
   await expect(page.getByText('Home support for Kofi')).toBeVisible();
@@ -81,6 +85,7 @@ test('the client representative reads the care plan for today and for all days, 
   await expect(page.getByText('Weigh and note the weight')).toBeVisible();
   await expect(page.getByText('Mon, Thu', { exact: true })).toBeVisible();
   await expect(page.getByText('Written by the agency. If something looks wrong, please tell the agency.')).toBeVisible();
+  await expectAccessible(page, 'the care plan for all days');
 
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByRole('button', { name: 'Visits' }).click();
@@ -89,6 +94,7 @@ test('the client representative reads the care plan for today and for all days, 
   await expect(page.getByText('Caregiver: Ama Owusu').first()).toBeVisible();
   await expect(page.getByText('Caregiver to be confirmed')).toBeVisible();
   await expect(page.getByText('Plans can change. The agency will tell you about any change.')).toBeVisible();
+  await expectAccessible(page, 'the visits');
   await page.getByRole('button', { name: 'Kofi', exact: true }).click();
   await expect(page.getByText('Caregiver: Grace Adjei').first()).toBeVisible();
   await expect(page.getByText('Caregiver from the agency')).toBeVisible();

@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 
 import { API_HOST } from './ports.mjs';
-import { USERS, expect, failNext, homeGreeting, logIn, resetServer } from './support';
+import { USERS, expect, expectAccessible, failNext, homeGreeting, logIn, resetServer } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -25,14 +25,18 @@ test('a complaint is raised, answered by the agency, and marked satisfied', asyn
   // The seeded answer waits for Kofi's word, unfolded; the one being looked into is folded.
   await expect(page.getByText('Are you happy with this answer?')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Show steps' })).toHaveCount(1);
+  await expectAccessible(page, 'the complaints');
 
   await page.getByRole('button', { name: 'Make a complaint' }).click();
-  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await page.getByRole('button', { name: /^About, / }).click();
+  await expect(page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' })).toBeVisible();
+  await expectAccessible(page, 'the complaint form’s client picker');
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
-  await page.getByRole('button', { name: 'What is it about', exact: true }).click();
+  await page.getByRole('button', { name: /^What is it about, / }).click();
   await page.getByRole('button', { name: 'A caregiver' }).click();
   await page.getByLabel('In a few words').fill('Rude on the phone');
   await page.getByLabel('Tell us what happened').fill('She hung up on me when I asked about the visit times.');
+  await expectAccessible(page, 'the complaint form filled in');
   const posted = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/my/complaints'));
   await page.getByRole('button', { name: 'Send complaint' }).click();
   const answer = await posted;
@@ -45,6 +49,7 @@ test('a complaint is raised, answered by the agency, and marked satisfied', asyn
   const { data } = (await answer.json()) as { data: { id: number } };
   await expect(page.getByText('Your complaint has been sent. The agency will reply within a few working days.')).toBeVisible();
   await expect(page.getByText('Sent · waiting for the agency')).toBeVisible();
+  await expectAccessible(page, 'the complaints after a send');
 
   await agencyAnswers(data.id, 'We have spoken with her and are sorry. It will not happen again.');
   await page.getByRole('button', { name: 'Go back' }).click();
@@ -56,6 +61,7 @@ test('a complaint is raised, answered by the agency, and marked satisfied', asyn
   await failNext(`/my/complaints/${data.id}/answer`, { times: 1 });
   await page.getByRole('button', { name: "I'm satisfied" }).first().click();
   await expect(page.getByText('The server had a problem. Please try again.')).toBeVisible();
+  await expectAccessible(page, 'a complaint’s failed answer');
   const answered = page.waitForResponse((r) => r.url().endsWith(`/my/complaints/${data.id}/answer`));
   await page.getByRole('button', { name: "I'm satisfied" }).first().click();
   expect((await answered).request().postDataJSON()).toEqual({ satisfied: true, note: null });
@@ -72,9 +78,10 @@ test('a caregiver’s tile opens the concern wording, and a concern may be about
   await page.getByRole('button', { name: 'Raise a concern', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Raise a concern' })).toBeVisible();
   await expect(page.getByText('You have not sent any concerns.')).toBeVisible();
+  await expectAccessible(page, 'the caregiver’s concerns');
   await page.getByRole('button', { name: 'Raise a concern', exact: true }).click();
   await expect(page.getByText('Your concern')).toBeVisible();
-  await page.getByRole('button', { name: 'What is it about', exact: true }).click();
+  await page.getByRole('button', { name: /^What is it about, / }).click();
   await page.getByRole('button', { name: 'My pay' }).click();
   await page.getByLabel('In a few words').fill('Overtime missing');
   await page.getByLabel('Tell us what happened').fill('Last month’s overtime is not on my payslip.');
@@ -82,5 +89,6 @@ test('a caregiver’s tile opens the concern wording, and a concern may be about
   await page.getByRole('button', { name: 'Send concern' }).click();
   expect((await posted).postDataJSON()).toMatchObject({ client_id: null, topic: 'pay' });
   await expect(page.getByText('Your concern has been sent. Only the agency sees it.')).toBeVisible();
+  await expectAccessible(page, 'the concerns after a send');
   await expect(page.getByText('My concerns')).toBeVisible();
 });

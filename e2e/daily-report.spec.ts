@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { USERS, expect, failNext, logIn, resetServer, startLiveInDay } from './support';
+import { USERS, expect, expectAccessible, failNext, logIn, resetServer, startLiveInDay } from './support';
 
 // The phone is at the client's house in Accra.
 const POSITION = { latitude: 5.6037, longitude: -0.187, accuracy: 20 };
@@ -36,10 +36,12 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await expect(page.getByText('Auntie Efua', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('0 of 5 recorded')).toBeVisible();
   await expect(page.getByText('This report is submitted when you check out.')).toBeVisible();
+  await expectAccessible(page, 'the daily report');
 
   // A medicine given.
   await page.getByRole('button', { name: 'Metformin, Due now' }).click();
   await expect(page.getByText('Medicine · 500 mg · due', { exact: false })).toBeVisible();
+  await expectAccessible(page, 'the record sheet');
   await page.getByRole('button', { name: 'Given', exact: true }).click();
   let sent = nextEntry(page);
   await page.getByRole('button', { name: 'Save' }).click();
@@ -65,6 +67,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await page.getByLabel('Blood pressure (mmHg)').fill('1300/85');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Enter the blood pressure like 130/85.')).toBeVisible();
+  await expectAccessible(page, 'the record sheet with a field error');
   await page.getByLabel('Blood pressure (mmHg)').fill('130 / 85');
   await page.getByLabel('Pulse (bpm)').fill('72');
   sent = nextEntry(page);
@@ -90,6 +93,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await expect(page.getByText('Add the photo')).toBeVisible();
   await page.getByRole('button', { name: 'Add to the report' }).click();
   await expect(page.getByText('Say what it shows.')).toBeVisible();
+  await expectAccessible(page, 'the caption sheet with its error');
   await page.getByLabel('What does it show?').fill('Wound on left heel, day 3');
   const uploaded = page.waitForResponse((r) => r.request().method() === 'POST' && /\/my\/reports\/\d+\/media$/.test(r.url()));
   await page.getByRole('button', { name: 'Add to the report' }).click();
@@ -97,6 +101,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await expect(page.getByRole('button', { name: 'Photo: Wound on left heel, day 3' })).toBeVisible();
   await expect(page.getByText('Add the photo')).toHaveCount(0);
   await expect(page.getByText('1 of 6 used.', { exact: false })).toBeVisible();
+  await expectAccessible(page, 'the daily report with a photo');
   // The thumbnail is the picture itself, fetched with the login.
   await expect(page.getByRole('button', { name: 'Photo: Wound on left heel, day 3' }).locator('img')).toHaveCount(1);
 
@@ -112,6 +117,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   const row = page.getByRole('button', { name: 'Today, Auntie Efua, Submitted' });
   await expect(row).toBeVisible();
   await expect(row.getByText(/ · 3 of 5 recorded$/)).toBeVisible();
+  await expectAccessible(page, 'the caregiver’s reports');
   await expect(page.getByRole('button', { name: /, Returned to you$/ })).toBeVisible();
 
   // The row opens the report, now read-only.
@@ -119,6 +125,7 @@ test('the caregiver checks in, records the daily report with a photo, checks out
   await expect(page.getByText(/^Submitted \d\d:\d\d:\d\d$/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Help with a short walk/ })).toHaveCount(0);
   await expect(page.getByText(/^Not recorded · not recorded$/).first()).toBeVisible();
+  await expectAccessible(page, 'a submitted report');
   await expect(page.getByLabel('Anything else the agency should know')).toHaveCount(0);
   await expect(page.getByText('This report is submitted when you check out.')).toHaveCount(0);
 });
@@ -141,6 +148,7 @@ test('a live-in day’s report is submitted from the report itself', async ({ pa
   await page.getByRole('button', { name: 'Submit the report' }).click();
   await expect(page.getByText('Submit the report?')).toBeVisible();
   await expect(page.getByText(/^\d+ items? not recorded will show as not recorded\. You cannot change it after submitting\.$/)).toBeVisible();
+  await expectAccessible(page, 'the question before submitting');
   await page.getByRole('button', { name: 'Yes, submit' }).click();
   await expect(page.getByText('The report has been submitted. Thank you.')).toBeVisible();
   await expect(page.getByText(/^Submitted \d\d:\d\d:\d\d$/)).toBeVisible();

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // Ama's documents: the agency needs her police clearance, her passport runs out soon, and she is
 // invited to a first-aid refresher.
@@ -17,6 +17,7 @@ async function openDocuments(page: Page) {
   await page.getByRole('button', { name: 'My documents', exact: true }).click();
   await expect(page).toHaveURL(/\/my-documents$/);
   await expect(page.getByText('Your agency needs', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the documents');
 }
 
 /** Picks the photo through the browser's file chooser, as "From the phone" opens it. */
@@ -34,13 +35,17 @@ test('the caregiver sends the document the agency needs as a photo and sees it w
   // The saved passport's picture comes through the login and opens full screen.
   const passport = page.getByRole('button', { name: 'Open the photo' }).first();
   await expect(passport.locator('img')).toHaveCount(1);
+  await expectAccessible(page, 'the documents with their photos');
   await passport.click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expectAccessible(page, 'the document’s photo viewer');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Send Police clearance certificate' }).click();
   await expect(page.getByText('A document for your agency')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'What kind' })).toContainText('Police clearance');
+  await expectAccessible(page, 'the document form');
+  await expect(page.getByRole('button', { name: /^What kind, / })).toContainText('Police clearance');
   await expect(page.getByLabel('What it is')).toHaveValue('Police clearance certificate');
   await choosePhoto(page);
   await page.getByLabel('Number on it (optional)').fill('PC-4411');
@@ -51,6 +56,7 @@ test('the caregiver sends the document the agency needs as a photo and sees it w
   await expect(page.getByText('Thank you. Your agency will check the document, then save it in your record.')).toBeVisible();
   await expect(page.getByText('Your agency needs', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Sent · waiting for the agency')).toBeVisible();
+  await expectAccessible(page, 'the documents after a send');
   await expect(page.getByText('Police clearance certificate', { exact: true })).toBeVisible();
 
   // A new copy of the passport marks it as waiting.
@@ -77,13 +83,14 @@ test('the caregiver answers a training invitation and changes the answer', async
   await page.getByRole('button', { name: "I can't come" }).first().click();
   await expect(page.getByText('Thank you. Your agency knows you cannot come.')).toBeVisible();
   await expect(page.getByText('You said you cannot come.')).toBeVisible();
+  await expectAccessible(page, 'the training answered');
 });
 
 test('a connection dropped while a document uploads shows one plain message and keeps the photo for the next try', async ({ page }) => {
   const calls = recordApiCalls(page);
   await openDocuments(page);
   await page.getByRole('button', { name: 'Add another document' }).click();
-  await page.getByRole('button', { name: 'What kind' }).click();
+  await page.getByRole('button', { name: /^What kind, / }).click();
   await page.getByRole('button', { name: 'Medical certificate' }).click();
   await page.getByLabel('What it is').fill('Medical fitness certificate');
   await choosePhoto(page);
@@ -92,10 +99,11 @@ test('a connection dropped while a document uploads shows one plain message and 
   await page.getByRole('button', { name: 'Send to the agency' }).click();
   // The error's own message: the network text, not the report photo's sentence.
   await expect(page.getByRole('alert').filter({ hasText: 'Cannot reach Halvo. Check your internet connection and try again.' })).toHaveCount(1);
+  await expectAccessible(page, 'the document form after a failed upload');
   expect(documentUploads(calls)).toHaveLength(1);
   await expect(page.getByLabel('The photo you chose')).toBeVisible();
   await expect(page.getByLabel('What it is')).toHaveValue('Medical fitness certificate');
-  await expect(page.getByRole('button', { name: 'What kind' })).toContainText('Medical certificate');
+  await expect(page.getByRole('button', { name: /^What kind, / })).toContainText('Medical certificate');
 
   await page.getByRole('button', { name: 'Send to the agency' }).click();
   await expect(page.getByText('Thank you. Your agency will check the document, then save it in your record.')).toBeVisible();

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 
 import { API_HOST } from './ports.mjs';
-import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // The emergency screen against the stand-in server. The agency's handling of an alert runs on
 // the server's clock; each journey holds it and takes its steps itself, so none races the clock.
@@ -51,11 +51,13 @@ test.describe('as the caregiver, with the phone’s position', () => {
     await expect(page.getByText('Your location is sent with the alert if your phone gives it.')).toBeVisible();
     await expect(page.getByText('Earlier this week')).toBeVisible();
     await expect(page.getByText('Sent by Kofi Boateng at 18:05 · She was only sitting down.')).toBeVisible();
+    await expectAccessible(page, 'the emergency screen');
 
     await page.getByRole('radio', { name: 'A fall' }).click();
     await page.getByLabel('Short note (optional)').fill('She fell in the bathroom and cannot stand');
     await page.getByRole('button', { name: 'Send emergency alert' }).click();
     await expect(page.getByText(QUESTION)).toBeVisible();
+    await expectAccessible(page, 'the question before an alert');
     const sent = raiseRequest(page);
     await page.getByRole('button', { name: 'Yes, send alert' }).click();
     expect((await sent).postDataJSON()).toEqual({
@@ -70,6 +72,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     const fall = alertCard(page, 'A fall · Auntie Efua');
     await expect(fall.getByText('Sent. Waiting for the agency…')).toBeVisible();
     await expect(fall.getByText('“She fell in the bathroom and cannot stand”')).toBeVisible();
+    await expectAccessible(page, 'the emergency screen with an alert sent');
     // The form is ready for the next alert, for the same client.
     await expect(page.getByRole('radio', { name: 'A fall' })).not.toBeChecked();
     await expect(page.getByLabel('Short note (optional)')).toHaveValue('');
@@ -94,6 +97,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     const cancelled = alertCard(page, 'Trouble breathing · Auntie Efua');
     await expect(cancelled.getByText('Cancelled', { exact: true })).toBeVisible();
     await expect(cancelled.getByText(/^Sent by you at \d\d:\d\d · Pressed by mistake$/)).toBeVisible();
+    await expectAccessible(page, 'the emergency screen after a cancel');
     await expect(cancelled.getByRole('button', { name: 'It was a false alarm' })).toHaveCount(0);
     // The first alert is still being handled.
     await expect(fall.getByText('Your agency is handling it: Esi Nyarko')).toBeVisible();
@@ -122,6 +126,7 @@ test.describe('as the caregiver, with the phone’s position', () => {
     await page.getByRole('button', { name: 'Yes, send alert' }).click();
     const notSent = page.getByText('Your alert was not sent. The server had a problem. Please try again. If someone is in danger, call now.');
     await expect(notSent).toBeVisible();
+    await expectAccessible(page, 'the emergency screen after a failed send');
     // The screen scrolls up from the form to the failure and the calls under it.
     await expect(notSent).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Call Emergency, 112' })).toBeInViewport();
@@ -180,5 +185,6 @@ test('a client representative raises an alert without being asked for a position
   expect((await sent).postDataJSON()).toEqual({ client_id: 105, kind: 'other', note: null });
   await expect(page.getByText(RAISED)).toBeVisible();
   await expect(alertCard(page, 'Something else · Kofi Boateng').getByText('Sent. Waiting for the agency…')).toBeVisible();
+  await expectAccessible(page, 'the family’s emergency screen');
   expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(0);
 });

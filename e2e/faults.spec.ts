@@ -2,7 +2,19 @@ import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { API_HOST } from './ports.mjs';
-import { USERS, expect, expireAccessTokens, failNext, homeGreeting, logIn, recordApiCalls, resetServer, slowDown, storedLogin } from './support';
+import {
+  USERS,
+  expect,
+  expectAccessible,
+  expireAccessTokens,
+  failNext,
+  homeGreeting,
+  logIn,
+  recordApiCalls,
+  resetServer,
+  slowDown,
+  storedLogin,
+} from './support';
 
 // Screens under the stand-in's faults: a refresh the server refuses, a connection that never
 // answers, a first load that failed. None may leave the user stuck.
@@ -46,9 +58,11 @@ test('a refresh that meets a 503 keeps the login, and the next try goes through'
   await failNext('/auth/refresh', { status: 503 });
   await page.getByRole('button', { name: 'My schedule' }).click();
   await expect(page.getByText('The server had a problem. Please try again.')).toBeVisible();
+  await expectAccessible(page, 'the login’s refresh failure');
   expect(await storedLogin(page)).toBeTruthy();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'My schedule' })).toBeVisible();
+  await expectAccessible(page, 'the schedule after a refused refresh');
   await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
 });
 
@@ -76,6 +90,7 @@ test.describe('an emergency alert whose connection stalls', () => {
     await slowDown(0);
     await page.getByRole('button', { name: 'Yes, send alert' }).click();
     await expect(page.getByText('Your agency has been alerted. Stay with the client; someone will call you.')).toBeVisible();
+    await expectAccessible(page, 'the emergency screen after a slow send');
   });
 });
 
@@ -113,6 +128,7 @@ test('the chat opens at the newest message and stays there after a long one is s
   await page.getByLabel('Message', { exact: true }).fill(long);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByLabel(`You: ${long}`)).toBeVisible();
+  await expectAccessible(page, 'the chat after a long message');
   await expect.poll(async () => (await bottomOf(`You: ${long}`)) <= (await composerTop())).toBe(true);
 });
 
@@ -142,9 +158,9 @@ test('a long unbroken complaint subject stays inside its card, and so does the b
   await home(page, USERS.family);
   await page.getByRole('button', { name: 'Complaints', exact: true }).click();
   await page.getByRole('button', { name: 'Make a complaint' }).click();
-  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await page.getByRole('button', { name: /^About, / }).click();
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
-  await page.getByRole('button', { name: 'What is it about', exact: true }).click();
+  await page.getByRole('button', { name: /^What is it about, / }).click();
   await page.getByRole('button', { name: 'A caregiver' }).click();
   await page.getByLabel('In a few words').fill(subject);
   await page.getByLabel('Tell us what happened').fill('The same visit is on two invoices.');
@@ -163,6 +179,7 @@ test('a long unbroken complaint subject stays inside its card, and so does the b
   await page.getByRole('button', { name: 'Go back' }).click();
   const banner = `Your agency answered “${subject}”. Tap to read it and say if you are satisfied.`;
   await expect(page.getByText(banner)).toBeVisible();
+  await expectAccessible(page, 'home with a long complaint subject');
   expect(await inside(banner)).toBe(true);
 });
 

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 
 import { API_HOST } from './ports.mjs';
-import { PASSWORD, USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { PASSWORD, USERS, expect, expectAccessible, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // Home's banners and tile counts against the stand-in server's seed: Ama has unread messages and
 // announcements, documents to see to, a training invitation and hospital reviews; Kofi has an
@@ -56,6 +56,7 @@ test('the caregiver’s home shows each banner and the counts, and each banner o
   await expect(messages).toHaveText('2 new messages and 2 new announcements from your agency. Tap to read.');
   const training = banner(page, 'You are invited to training');
   await expect(training).toHaveText('You are invited to a training session. Tap to say if you are coming.');
+  await expectAccessible(page, 'the caregiver’s home with its banners');
   const efua = banner(page, 'Hospital review for Efua Boateng');
   await expect(efua).toHaveText([
     'Did Efua Boateng go to the hospital review today? Tap to mark it.',
@@ -86,6 +87,7 @@ test('the caregiver’s home shows each banner and the counts, and each banner o
   await alert.click();
   await expect(page).toHaveURL(/\/emergency$/);
   await expect(page.getByText('If someone is in danger, call now')).toBeVisible();
+  await expectAccessible(page, 'the emergency screen with an open alert');
   // The agency takes the alert on; home shows that when it comes back into view.
   await post('/__test/emergency/step');
   await backHome(page, USERS.caregiver.name);
@@ -127,6 +129,7 @@ test('the client representative’s home shows the agency’s answer and the ann
   );
   const announcements = banner(page, '2 new announcements from your agency');
   await expect(announcements).toHaveText('2 new announcements from your agency. Tap to read.');
+  await expectAccessible(page, 'the family’s home with its banners');
   await expect(banner(page, 'Hospital review for Efua Boateng')).toHaveCount(2);
   await expect(countOn(page, 'Messages')).toHaveText('2');
   // Documents and training are the caregivers’ only; the seeded alert was called off.
@@ -144,6 +147,7 @@ test('the client representative’s home shows the agency’s answer and the ann
   await answer.click();
   await expect(page).toHaveURL(/\/complaints$/);
   await expect(page.getByText('Are you happy with this answer?')).toBeVisible();
+  await expectAccessible(page, 'the complaints with an answer to rate');
   await backHome(page, USERS.family.name);
 
   // Read on another phone: home's next ask of the unread count, within 30 s, takes the banner away.

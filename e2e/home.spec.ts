@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // The phone is at the client's house in Accra.
 const POSITION = { latitude: 5.6037, longitude: -0.187, accuracy: 20 };
@@ -20,6 +20,7 @@ test('the caregiver’s day starts from home: check in, open the daily report, c
   await expect(page.getByRole('button', { name: 'Live-in, all day with Kwame Asante' })).toBeVisible();
   await expect(page.getByRole('button', { name: /with Maame Yaa$/ })).toBeVisible();
   await expect(page.getByText('My work', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the caregiver’s home');
   // No report before check-in.
   await expect(page.getByRole('button', { name: 'Open the daily report' })).toHaveCount(0);
   await expect.poll(() => calls.filter((c) => c.method === 'GET' && c.path.startsWith('/my/schedule?from=')).length).toBe(1);
@@ -33,11 +34,14 @@ test('the caregiver’s day starts from home: check in, open the daily report, c
   const report = page.getByRole('button', { name: 'Open the daily report' });
   await expect(report).toBeVisible();
   await expect(report.getByText('3 due now')).toBeVisible();
+  await expectAccessible(page, 'the caregiver’s home after check-in');
   expect(calls.filter((c) => c.method === 'GET' && c.path.startsWith('/my/schedule?from=')).length).toBe(2);
 
   await report.click();
   await expect(page).toHaveURL(/\/report\?shift=\d+$/);
   await page.getByRole('button', { name: 'Metformin, Due now' }).click();
+  await expect(page.getByRole('button', { name: 'Given', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the record sheet');
   await page.getByRole('button', { name: 'Given', exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'Metformin, Given' })).toBeVisible();
@@ -68,12 +72,14 @@ test('the client representative sees the people they follow, switches clients an
   await expect(kofi.getByText('KB', { exact: true })).toBeVisible();
   await expect(page.getByText('A contract from Sunrise Home Care is waiting for you to read and agree.')).toBeVisible();
   await expect(page.getByText('An invoice from Sunrise Home Care is past its due date. Tap to see it and how to pay.')).toBeVisible();
+  await expectAccessible(page, 'the family’s home');
 
   await page.getByRole('button', { name: 'Daily reports' }).click();
   await expect(page).toHaveURL(/\/client-reports$/);
   await expect(page.getByRole('button', { name: /^Report for / })).toHaveCount(2);
   // Efua's visits are all at the time of day of today's, which opens as the seed is built (about 10:00).
   await expect(page.getByText(/^Visit \d\d:\d\d – \d\d:\d\d · Ama Owusu$/).first()).toBeVisible();
+  await expectAccessible(page, 'the shared daily reports');
 
   // Kofi's own record: one report, from another caregiver.
   await page.getByRole('button', { name: 'Kofi', exact: true }).click();
@@ -93,6 +99,7 @@ test('the client representative sees the people they follow, switches clients an
   await expect(page.getByText('Breakfast: Ate most')).toBeVisible();
   await expect(page.getByText('Mood: Happy')).toBeVisible();
   await expect(page.getByText('Efua enjoyed the walk and talked about her grandchildren.')).toBeVisible();
+  await expectAccessible(page, 'a shared daily report');
 
   await expect(page.getByRole('button', { name: 'Photo: Dressing on the left heel, day 3' })).toBeVisible();
   expect((await photo).status()).toBe(200);
@@ -100,6 +107,7 @@ test('the client representative sees the people they follow, switches clients an
   // Taken 40 minutes into the visit, which follows the hour the seed was built at.
   const caption = page.getByText(/^Dressing on the left heel, day 3 · \d\d:\d\d$/);
   await expect(caption).toBeVisible();
+  await expectAccessible(page, 'the photo viewer');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(caption).toHaveCount(0);
 });
@@ -110,6 +118,7 @@ test('a newer version on offer stands on home after the day, before the tiles', 
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   const offer = page.getByText('A new version of Halvo is available', { exact: true });
   await expect(offer).toBeVisible();
+  await expectAccessible(page, 'home with a newer version on offer');
   const top = async (text: string) => (await page.getByText(text, { exact: true }).boundingBox())!.y;
   expect(await top('Today')).toBeLessThan(await top('A new version of Halvo is available'));
   expect(await top('A new version of Halvo is available')).toBeLessThan(await top('My work'));

@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -24,12 +24,13 @@ const cardWith = (page: Page, text: string, also?: string) =>
 
 async function fillBooking(page: Page, hospital: string) {
   await page.getByRole('button', { name: 'Add a hospital review' }).click();
-  await page.getByRole('button', { name: 'Day', exact: true }).click();
+  await page.getByRole('button', { name: /^Day, / }).click();
   await page.getByRole('button', { name: dayName(0), exact: true }).click();
   await page.getByLabel('Time (optional)').fill('08:15');
   await page.getByLabel('Hospital or clinic').fill(hospital);
   await page.getByLabel('Doctor (optional)').fill('Dr Boateng');
   await page.getByLabel('What it is for (optional)').fill('Sugar check');
+  await expectAccessible(page, 'the hospital review form filled in');
 }
 
 test('the client representative books a hospital review for today, then marks that the client did not go', async ({ page }) => {
@@ -40,10 +41,12 @@ test('the client representative books a hospital review for today, then marks th
   await expect(page.getByText('Coming up', { exact: true })).toBeVisible();
   await expect(page.getByText('Cataract check')).toBeVisible();
   await expect(page.getByText('BP fine, medicine unchanged.')).toBeVisible();
+  await expectAccessible(page, 'the hospital reviews');
 
   await fillBooking(page, 'Ridge Hospital Annex');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Hospital review saved.')).toBeVisible();
+  await expectAccessible(page, 'the hospital reviews after a booking');
   await expect(page.getByText('New hospital review')).toHaveCount(0);
   const booked = cardWith(page, 'Ridge Hospital Annex · Dr Boateng');
   await expect(booked.getByText('Today at 08:15')).toBeVisible();
@@ -51,9 +54,11 @@ test('the client representative books a hospital review for today, then marks th
   await booked.getByRole('button', { name: 'Did they go? Mark it' }).click();
   await expect(page.getByText('Hospital review saved.')).toHaveCount(0);
   await page.getByRole('radio', { name: 'Did not go' }).click();
+  await expectAccessible(page, 'the mark form');
   await page.getByLabel('Why not?').fill('The car broke down.');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Thank you. The review is marked.')).toBeVisible();
+  await expectAccessible(page, 'the hospital reviews after a mark');
   await expect(cardWith(page, 'The car broke down.', 'Did not go').getByText('Ridge Hospital Annex · Dr Boateng')).toBeVisible();
   await expect(page.getByText('Today at 08:15')).toHaveCount(0);
 });
@@ -74,8 +79,9 @@ test('the caregiver marks that the client went, with the next review, from the c
   await todays.getByRole('button', { name: 'Did they go? Mark it' }).click();
   await page.getByRole('radio', { name: 'Went' }).click();
   await page.getByLabel('What did the doctor say? (optional)').fill('Sugar better. Same medicine.');
-  await page.getByRole('button', { name: 'Next review (optional)' }).click();
+  await page.getByRole('button', { name: /^Next review \(optional\), / }).click();
   await expect(page.getByText('Next review', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the next review’s calendar');
   // Three weeks on may be next month's page of the calendar.
   const nextDay = page.getByRole('button', { name: dayName(21), exact: true });
   if (!(await nextDay.count())) await page.getByRole('button', { name: 'Next month' }).click();
@@ -99,7 +105,7 @@ test('a booking that fails keeps everything typed and says one plain thing, then
   const path = '/my/clients/101/hospital-reviews';
 
   const kept = async () => {
-    await expect(page.getByRole('button', { name: 'Day', exact: true })).toContainText(dayName(0));
+    await expect(page.getByRole('button', { name: /^Day, / })).toContainText(dayName(0));
     await expect(page.getByLabel('Time (optional)')).toHaveValue('08:15');
     await expect(page.getByLabel('Hospital or clinic')).toHaveValue('Korle Bu Teaching Hospital');
     await expect(page.getByLabel('Doctor (optional)')).toHaveValue('Dr Boateng');
@@ -109,6 +115,7 @@ test('a booking that fails keeps everything typed and says one plain thing, then
   await failNext(path, { method: 'POST', status: 503 });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('The server had a problem. Please try again.')).toHaveCount(1);
+  await expectAccessible(page, 'the hospital review form after a failure');
   await kept();
 
   await failNext(path, { method: 'POST', mode: 'drop' });

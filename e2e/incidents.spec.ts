@@ -2,7 +2,7 @@ import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { API_HOST } from './ports.mjs';
-import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 const WOUND = path.resolve(__dirname, '../server/assets/wound.png');
 
@@ -31,14 +31,15 @@ async function writeFall(page: Page) {
   await page.getByRole('button', { name: 'Incidents', exact: true }).click();
   await expect(page).toHaveURL(/\/incidents$/);
   await page.getByRole('button', { name: 'Write an incident report' }).click();
-  await page.getByRole('button', { name: 'Client', exact: true }).click();
+  await page.getByRole('button', { name: /^Client, / }).click();
   await page.getByRole('button', { name: 'Auntie Efua (Efua Boateng)' }).click();
-  await page.getByRole('button', { name: 'What happened', exact: true }).click();
+  await page.getByRole('button', { name: /^What happened, / }).click();
   await page.getByRole('button', { name: 'A fall', exact: true }).click();
   await page.getByRole('radio', { name: 'High', exact: true }).click();
   await page.getByLabel('Time').fill('09:40');
   await page.getByLabel('What happened, step by step').fill('She got up from the chair alone and fell on her right side.');
   await page.getByLabel('What you did straight away (optional)').fill('Helped her sit and called the nurse.');
+  await expectAccessible(page, 'the incident form filled in');
 }
 
 const sendReport = async (page: Page) => {
@@ -65,6 +66,7 @@ test('a caregiver reports a fall with a photo; the family reads it once the agen
   const card = page.getByText(new RegExp(` · ${data.incident_code}$`));
   await expect(card).toBeVisible();
   await expect(page.getByText('Sent · waiting for review')).toBeVisible();
+  await expectAccessible(page, 'the incidents after a report');
 
   const uploaded = page.waitForResponse((r) => r.url().endsWith(`/my/incidents/${data.id}/photos`));
   await takePhoto(page);
@@ -74,6 +76,7 @@ test('a caregiver reports a fall with a photo; the family reads it once the agen
   await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(2);
   await page.getByRole('button', { name: 'Open photo' }).first().click();
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expectAccessible(page, 'the incident’s photo viewer');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
   await logOut(page);
@@ -83,6 +86,7 @@ test('a caregiver reports a fall with a photo; the family reads it once the agen
   await expect(homeGreeting(page, USERS.family.name)).toBeVisible();
   await page.getByRole('button', { name: 'Incidents', exact: true }).click();
   await expect(page.getByText('Reports about your family member that the agency has reviewed and shared with you.')).toBeVisible();
+  await expectAccessible(page, 'the family’s incidents');
   await expect(page.getByRole('button', { name: 'A fall, Auntie Efua' })).toHaveCount(1);
 
   await agencyReviews(String(data.id), 'A second hand rail goes in beside her chair.');
@@ -94,6 +98,7 @@ test('a caregiver reports a fall with a photo; the family reads it once the agen
   await page.getByRole('button', { name: 'Show details' }).first().click();
   await expect(page.getByText('A second hand rail goes in beside her chair.')).toBeVisible();
   await expect(page.getByText('She got up from the chair alone and fell on her right side.')).toBeVisible();
+  await expectAccessible(page, 'a shared incident’s details');
   await expect(page.getByText(data.incident_code)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Take a photo for this report' })).toHaveCount(0);
   expect(calls.filter((c) => c.path === '/my/incidents').length).toBe(1);
@@ -109,6 +114,7 @@ test('under a bad network the written report is kept, and a photo that did not g
   await failNext('/my/incidents', { method: 'POST', times: 1 });
   expect((await sendReport(page)).status()).toBe(500);
   await expect(page.getByText('The server had a problem. Please try again.')).toBeVisible();
+  await expectAccessible(page, 'the incident form after a failure');
   await expect(page.getByLabel('What happened, step by step')).toHaveValue('She got up from the chair alone and fell on her right side.');
   await expect(page.getByLabel('Time')).toHaveValue('09:40');
   const answer = await sendReport(page);

@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { USERS, expect, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // Ama's seeded leave, around today: a refused request on days +8..+10, approved annual leave on
 // +20..+24, a waiting request on +45..+46, and sick leave taken earlier.
@@ -20,16 +20,20 @@ function dayAhead(ahead: number) {
 
 /** Picks a day in the form's calendar, which opens on the month of the day it holds (`shown` days ahead), else today's. */
 async function pickDay(page: Page, field: 'First day' | 'Last day', ahead: number, shown = 0) {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${field}, `) }).click();
   const sheet = page.getByTestId(field === 'First day' ? 'first-day-sheet' : 'last-day-sheet');
   const day = dayAhead(ahead);
+  await expect(sheet.getByRole('button', { name: 'Next month' })).toBeVisible();
+  await expectAccessible(page, `the ${field.toLowerCase()} calendar`);
   for (let i = dayAhead(shown).monthsOn; i < day.monthsOn; i += 1) await sheet.getByRole('button', { name: 'Next month' }).click();
   await sheet.getByRole('button', { name: day.label, exact: true }).click();
   await expect(sheet).toHaveCount(0);
 }
 
 async function chooseType(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Type of leave', exact: true }).click();
+  await page.getByRole('button', { name: /^Type of leave, / }).click();
+  await expect(page.getByTestId('leave-type-sheet').getByRole('button', { name: label, exact: true })).toBeVisible();
+  await expectAccessible(page, 'the leave types picker');
   await page.getByTestId('leave-type-sheet').getByRole('button', { name: label, exact: true }).click();
 }
 
@@ -48,17 +52,20 @@ test('the caregiver asks for leave from the home tile, changes the request, then
   await expect(page.getByText('Days this year')).toBeVisible();
   await expect(page.getByText(/^\d+ of 20 left$/)).toBeVisible();
   await expect(page.getByText('Agency: Enjoy the break. Adwoa covers your visits.')).toBeVisible();
+  await expectAccessible(page, 'the leave screen');
 
   await page.getByRole('button', { name: 'Ask for leave' }).click();
   await chooseType(page, 'Sick leave');
   await pickDay(page, 'First day', 3);
   await pickDay(page, 'Last day', 4, 3);
   await expect(page.getByTestId('leave-form').getByText('2 days', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the leave form filled in');
   await page.getByLabel('Reason (optional)').fill('Clinic appointments');
   const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/my/leave'));
   await page.getByRole('button', { name: 'Send to the agency' }).click();
   expect((await asked).postDataJSON()).toMatchObject({ reason: 'Clinic appointments' });
   await expect(page.getByText('Your request has been sent to the agency.')).toBeVisible();
+  await expectAccessible(page, 'the leave screen after a request');
   await expect(page.getByTestId('leave-form')).toHaveCount(0);
 
   const dates = `${dayAhead(3).label} – ${dayAhead(4).label}`;
@@ -78,6 +85,7 @@ test('the caregiver asks for leave from the home tile, changes the request, then
 
   await changed.getByRole('button', { name: 'Cancel' }).click();
   await expect(changed.getByText('Cancel this request?')).toBeVisible();
+  await expectAccessible(page, 'the question before a cancel');
   await changed.getByRole('button', { name: 'Yes, cancel' }).click();
   await expect(page.getByText('Your request has been cancelled.')).toBeVisible();
   await expect(changed.getByText('Cancelled', { exact: true })).toHaveCount(2);
@@ -105,9 +113,10 @@ test('leave over days already approved is refused in the server’s words, and t
   await page.getByRole('button', { name: 'Send to the agency' }).click();
 
   await expect(page.getByTestId('leave-form').getByRole('alert')).toHaveText('You already have leave on some of these days.');
-  await expect(page.getByRole('button', { name: 'Type of leave', exact: true })).toContainText('Annual leave');
-  await expect(page.getByRole('button', { name: 'First day', exact: true })).toContainText(dayAhead(19).label);
-  await expect(page.getByRole('button', { name: 'Last day', exact: true })).toContainText(dayAhead(21).label);
+  await expectAccessible(page, 'the leave form refused');
+  await expect(page.getByRole('button', { name: /^Type of leave, / })).toContainText('Annual leave');
+  await expect(page.getByRole('button', { name: /^First day, / })).toContainText(dayAhead(19).label);
+  await expect(page.getByRole('button', { name: /^Last day, / })).toContainText(dayAhead(21).label);
   await expect(page.getByLabel('Reason (optional)')).toHaveValue('A long weekend');
   expect(calls.filter((c) => c.method === 'POST' && c.path.startsWith('/my/leave'))).toHaveLength(1);
 

@@ -2,7 +2,7 @@ import { test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { API_HOST } from './ports.mjs';
-import { USERS, expect, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, failNext, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // The chat with the office and the announcements. The office's timed steps (reading a message,
 // the automatic reply) are held, and run when the journey says, so nothing waits on their seconds;
@@ -44,6 +44,7 @@ test('the caregiver sends a message and a photo, and sees the office read them a
   await expect(page.getByLabel('Sunrise Home Care, Esi Nyarko: The pharmacy will bring Auntie Efua’s new tablets before noon.')).toBeVisible();
   await expect(page.getByText(/ · Sent$/)).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Show older messages' })).toBeVisible();
+  await expectAccessible(page, 'the chat');
   expect(calls.filter((c) => c.path === '/my/messages')).toHaveLength(1);
 
   const send = page.getByRole('button', { name: 'Send', exact: true });
@@ -60,6 +61,7 @@ test('the caregiver sends a message and a photo, and sees the office read them a
   await chatSteps('step');
   await expect(page.getByLabel(`Automatic reply: ${AUTO_REPLY}`)).toBeVisible(POLL_WAIT);
   await expect(mine.getByText(/ · Read$/)).toBeVisible();
+  await expectAccessible(page, 'the chat with the answer');
   await expect(page.getByText(/ · Sent$/)).toHaveCount(0);
 
   // A photo from the phone, with the typed text as its caption.
@@ -76,6 +78,7 @@ test('the caregiver sends a message and a photo, and sees the office read them a
   await expect(thumbs.last().locator('img')).toHaveCount(1);
   await thumbs.last().click();
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expectAccessible(page, 'the chat’s photo viewer');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
 
@@ -92,6 +95,7 @@ test('the client representative writes the first message and reads the announcem
   const calls = recordApiCalls(page);
   await openMessages(page, USERS.family.email, USERS.family.name);
   await expect(page.getByText('Write to Sunrise Home Care')).toBeVisible();
+  await expectAccessible(page, 'the empty chat');
 
   await messageField(page).fill('Hello, this is Kofi.');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -105,6 +109,7 @@ test('the client representative writes the first message and reads the announcem
   await expect(page.getByText('New office phone hours')).toBeVisible();
   await expect(page.getByText('Hot weather')).toBeVisible();
   await expect(page.getByText('Welcome to Halvo')).toBeVisible();
+  await expectAccessible(page, 'the announcements');
   await expect(page.getByText('New', { exact: true })).toHaveCount(2);
 
   // Read now: coming back, nothing is new any more.
@@ -126,6 +131,7 @@ test('a send that fails says so and keeps its text; the next press sends it once
   await messageField(page).fill('Please call me back.');
   await send.click();
   await expect(page.getByText('The server had a problem. Please try again.')).toBeVisible();
+  await expectAccessible(page, 'the chat with a failed send');
   await expect(messageField(page)).toHaveValue('Please call me back.');
 
   await failNext('/my/messages', { method: 'POST', mode: 'drop' });

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 // Ama is paid 150.00 a day. Her newest payslip (last month) is approved and not yet paid; the two
 // before it are paid, by mobile money with a reference and by bank transfer without one.
@@ -31,6 +31,7 @@ test('the caregiver sees this month so far, opens a payslip from the list and re
   await expect(newest.getByText('Not paid yet')).toBeVisible();
   await expect(newest.getByText('GH₵ 3,227.62 · 21.5 days')).toBeVisible();
   await expect(page.getByRole('button', { name: `Payslip for ${monthBack(2)}` }).getByText(/^Paid \d{1,2} \w{3} \d{4} by Mobile money$/)).toBeVisible();
+  await expectAccessible(page, 'the pay screen');
 
   await newest.click();
   await expect(page).toHaveURL(/\/payslip\?id=\d+$/);
@@ -46,6 +47,7 @@ test('the caregiver sees this month so far, opens a payslip from the list and re
   await expect(payslip.getByText('Late three times without telling the office')).toBeVisible();
   await expect(payslip.getByText('– GH₵ 197.38')).toBeVisible();
   await expect(payslip.getByText('Includes a half day agreed with the office.')).toBeVisible();
+  await expectAccessible(page, 'a payslip');
 
   // Back on the list nothing is asked again.
   await page.getByRole('button', { name: 'Go back' }).click();
@@ -63,5 +65,6 @@ test('a payslip address that is not a payslip asks nothing and says so', async (
   await page.goto('/payslip?id=..%2Fpay');
   await expect(page.getByText('This payslip cannot be found.')).toBeVisible();
   await expect(page.getByText('Payslip', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'a payslip that cannot be found');
   expect(calls.filter((c) => c.path.startsWith('/my/payslips'))).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -31,6 +31,7 @@ test('the caregiver reads the profile the agency keeps, with her photo', async (
   await expect(page.getByText('Kwabena Owusu · +233 24 555 0199')).toBeVisible();
   await expect(page.getByText('Contact', { exact: true })).toBeVisible();
   await expect(page.getByText('Something wrong or out of date? Tell Sunrise Home Care. They keep these records.')).toBeVisible();
+  await expectAccessible(page, 'the profile');
   expect(calls.filter((c) => c.path === '/my/caregiver-profile')).toHaveLength(1);
   expect(calls.filter((c) => c.path === '/my/photo')).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, expireAccessTokens, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
+import { USERS, expect, expectAccessible, expireAccessTokens, homeGreeting, logIn, recordApiCalls, resetServer } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -9,12 +9,14 @@ test.beforeEach(async () => {
 test('the demo caregiver signs in and lands in the main screens', async ({ page }) => {
   await logIn(page, USERS.caregiver.email);
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
+  await expectAccessible(page, 'the caregiver’s home');
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 });
 
 test('a wrong password shows the server’s words', async ({ page }) => {
   await logIn(page, USERS.caregiver.email, 'not-the-password');
   await expect(page.getByText('The email or password is not right. Check them and try again.')).toBeVisible();
+  await expectAccessible(page, 'the login screen with its error');
   await expect(page).toHaveURL(/\/login$/);
 });
 
@@ -62,6 +64,7 @@ test('signing out lands on login, and going back does not return', async ({ page
 test('the forgotten-password screen opened on its own leads back to login', async ({ page }) => {
   await page.goto('/forgot-password');
   await expect(page.getByText('Enter your email. We will send you a link to choose a new password.')).toBeVisible();
+  await expectAccessible(page, 'the forgotten-password screen');
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
@@ -72,6 +75,7 @@ test('a path with no screen says so and leads home', async ({ page }) => {
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
   await page.goto('/no-such-screen');
   await expect(page.getByText('This part of Halvo is not available in this version of the app.')).toBeVisible();
+  await expectAccessible(page, 'the screen for a path with no screen');
   await page.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(homeGreeting(page, USERS.caregiver.name)).toBeVisible();
 });

@@ -1,11 +1,12 @@
 import { test } from '@playwright/test';
 
-import { USERS, expect, homeGreeting, logIn, resetServer } from './support';
+import { USERS, expect, expectAccessible, homeGreeting, logIn, resetServer } from './support';
 
 test('a forced update blocks every main screen, but not the login screen', async ({ page }) => {
   await resetServer({ latestVersion: '2.0.0', minVersion: '2.0.0', versionNotes: 'Safer logins.' });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   await expect(page.getByText('Please update Halvo')).toHaveCount(0);
 
   await logIn(page, USERS.caregiver.email);
@@ -13,6 +14,7 @@ test('a forced update blocks every main screen, but not the login screen', async
   await expect(page.getByText(/Download the new version \(2\.0\.0\) and install it over this one\./)).toBeVisible();
   await expect(page.getByText('Safer logins.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download the new version' })).toBeVisible();
+  await expectAccessible(page, 'the update-required screen');
   await expect(homeGreeting(page, USERS.caregiver.name)).toHaveCount(0);
 
   await page.goto('/account');

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { currentLocation, isLocationError, type LocationFix } from '@/ui/current-location';
-import { BusyButton, ErrorLine } from '@/ui/form-controls';
+import { BusyButton, DoneLine, ErrorLine } from '@/ui/form-controls';
 import { CheckCircleIcon, MapPinIcon } from '@/ui/icons';
 import { Text } from '@/ui/text';
 import { colors } from '@/ui/theme';
@@ -136,7 +136,7 @@ export function CheckInButton({ shift, brand, onChanged }: CheckInButtonProps) {
           <Text variant="caption" style={{ flex: 1, color: colors.muted }}>Your location is sent with your check-in.</Text>
         </View>
       ) : null}
-      {done && !error ? <Text variant="small" style={{ color: colors.success }}>{done}</Text> : null}
+      <DoneLine text={done && !error ? done : ''} />
       <ErrorLine text={error} style={{ marginBottom: 0 }} />
     </View>
   );

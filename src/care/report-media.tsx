@@ -209,7 +209,7 @@ function CaptionSheet({ shot, brand, reportId, onClose, onDone, track = (write) 
   const video = shot?.kind === 'video';
   const seconds = shot?.duration != null ? `, ${Math.round(shot.duration / 1000)} s` : '';
   return (
-    <BottomSheet visible={shot !== null} onClose={close} maxWidth={MAX_CONTENT_WIDTH} maxHeight="90%" handle={false} dismissible={!sending} testID="caption-sheet">
+    <BottomSheet visible={shot !== null} onClose={close} maxWidth={MAX_CONTENT_WIDTH} maxHeight="90%" handle={false} dismissible={!sending} label={video ? 'Add the video' : 'Add the photo'} testID="caption-sheet">
       {shot ? (
         <KeyboardScrollView contentContainerStyle={{ padding: 20 }}>
           <Text accessibilityRole="header" variant="heading" weight="bold" style={{ color: colors.text, marginBottom: spacing.md }}>

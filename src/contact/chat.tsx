@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Dispatch, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/brand';
 import { errorText, photoSendError } from '@/core/failure-texts';
+import { Announcer } from '@/ui/a11y';
 import { BOTTOM_BAR, Card } from '@/ui/blocks';
 import { BusyButton, Spinner, buttonPress, TextButton, TextField } from '@/ui/form-controls';
 import { CameraIcon, ImageIcon, type IconComponent } from '@/ui/icons';
@@ -32,6 +33,7 @@ import {
   dayLineBefore,
   lastMessageId,
   messageLabel,
+  messageTime,
   officeNote,
   olderPageBefore,
   scrollsToEnd,
@@ -55,6 +57,8 @@ const keyOf = (message: ChatMessage) => String(message.id);
 const NO_REFRESH = () => undefined;
 
 const THUMB = { width: 200, height: 150 } as const;
+/** Below this width (a phone at 200% zoom is about 206 wide) the message box goes above its buttons. */
+const NARROW_WINDOW = 320;
 
 function Thumb({ uri, onOpen }: { uri: string | null; onOpen: (uri: string) => void }) {
   return (
@@ -69,11 +73,21 @@ function Thumb({ uri, onOpen }: { uri: string | null; onOpen: (uri: string) => v
   );
 }
 
+/**
+ * What the chat says aloud when its newest message changes: who wrote what, and when. One's own
+ * send is said too, as the answer to pressing Send; a read mark changes nothing here.
+ */
+function newestLine(messages: readonly ChatMessage[] | undefined, agency: string): string {
+  const last = messages?.[messages.length - 1];
+  return last ? `${messageLabel(last, agency)}, ${messageTime(last.at)}` : '';
+}
+
 type BubbleProps = { message: ChatMessage; day: string | null; agency: string; brand: string; onOpen: (uri: string) => void };
 
 const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: BubbleProps) {
   const kind = bubbleKind(message);
   const sender = senderLine(message, agency);
+  const time = timeLine(message);
   const uri = useFixedPicture(message.photo ? messagePhotoPath(message.id) : null);
   const look =
     kind === 'mine'
@@ -88,13 +102,14 @@ const Bubble = memo(function Bubble({ message, day, agency, brand, onOpen }: Bub
         {sender ? <Text variant="tiny" weight="bold" style={{ color: colors.muted, marginBottom: 2 }}>{sender}</Text> : null}
         {message.photo ? <Thumb uri={uri} onOpen={onOpen} /> : null}
         {/* The text of the bubble is read as one; the photo stays its own button. */}
-        <View accessible accessibilityLabel={messageLabel(message, agency)}>
+        {/* On the phone the time comes after who wrote what; the browser reads it from the bubble. */}
+        <View accessible role="article" accessibilityLabel={messageLabel(message, agency)} accessibilityHint={time}>
           {message.body ? (
             <Text selectable variant="callout" style={{ lineHeight: 21, color: colors.text }}>
               {message.body}
             </Text>
           ) : null}
-          <Text variant="tiny" style={{ color: colors.muted, marginTop: 2, alignSelf: 'flex-end' }}>{timeLine(message)}</Text>
+          <Text variant="tiny" style={{ color: colors.muted, marginTop: 2, alignSelf: 'flex-end' }}>{time}</Text>
         </View>
       </View>
     </View>
@@ -142,6 +157,7 @@ type ComposerProps = {
 /** The input and its buttons. The typed text lives here, so a key redraws the composer and no message. */
 const Composer = memo(function Composer({ brand, error, dispatch, onFocus }: ComposerProps) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
   const [text, setText] = useState('');
   const submit = useSubmit();
@@ -187,6 +203,24 @@ const Composer = memo(function Composer({ brand, error, dispatch, onFocus }: Com
   };
 
   const canSend = textToSend(text) !== null;
+
+  // At a large zoom the window is too narrow for the box between the buttons: it takes its own line.
+  const narrow = width < NARROW_WINDOW;
+  const messageBox = (
+    <TextField
+      style={narrow ? { marginBottom: spacing.xs } : { flex: 1, minWidth: 0, marginBottom: 0 }}
+      multiline
+      minHeight={46}
+      maxHeight={120}
+      maxLength={MESSAGE_MAX_LENGTH}
+      placeholder="Message"
+      accessibilityLabel="Message"
+      value={text}
+      onChangeText={setText}
+      onFocus={onFocus}
+    />
+  );
+
   return (
     <View
       style={[
@@ -196,21 +230,11 @@ const Composer = memo(function Composer({ brand, error, dispatch, onFocus }: Com
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
         {error !== null ? <Notice kind="error" text={error} style={{ marginBottom: spacing.sm }} /> : null}
+        {narrow ? messageBox : null}
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing.xs }}>
           <IconButton label="Take a photo" Icon={CameraIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('camera')} />
           <IconButton label="Send a photo from the phone" Icon={ImageIcon} color={colors.text} disabled={submit.busy} onPress={() => sendPhoto('library')} />
-          <TextField
-            style={{ flex: 1, marginBottom: 0 }}
-            multiline
-            minHeight={46}
-            maxHeight={120}
-            maxLength={MESSAGE_MAX_LENGTH}
-            placeholder="Message"
-            accessibilityLabel="Message"
-            value={text}
-            onChangeText={setText}
-            onFocus={onFocus}
-          />
+          {narrow ? <View style={{ flex: 1 }} /> : messageBox}
           {/* Busy, it is as dimmed as when there is nothing to send. */}
           <BusyButton
             label="Send"
@@ -314,6 +338,7 @@ export function Chat({ header }: { header: ReactNode }) {
 
   const footer = (
     <>
+      {state.page ? <Announcer text={newestLine(messages, agency)} /> : null}
       {/* Before the first page the list shows the error in its place. */}
       <Composer brand={brand} error={state.page ? state.error : null} dispatch={dispatch} onFocus={scrollSoon} />
       {viewing ? (

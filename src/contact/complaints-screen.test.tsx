@@ -11,6 +11,7 @@ import { colors } from '@/ui/theme';
 import { complaintLine } from './complaints';
 import { ComplaintsScreen } from './complaints-screen';
 import type { Complaint, ComplaintOptions } from './types';
+import { fieldButton } from '@/test/queries';
 
 // Each card asks for its status line once as it draws: the calls are the cards drawn.
 jest.mock('./complaints', () => {
@@ -39,8 +40,8 @@ const calls = (method: string, path: string) => sent.filter((r) => r.method === 
 const button = (name: string) => screen.getByRole('button', { name });
 const openSheet = () => within(screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!);
 
-function choose(selector: string, option: string) {
-  fireEvent.press(button(selector));
+function chooseIn(selector: string, option: string) {
+  fireEvent.press(fieldButton(selector));
   fireEvent.press(openSheet().getByRole('button', { name: option }));
 }
 
@@ -97,7 +98,7 @@ it('a complaint about the only client needs just a topic, is sent trimmed and li
   // One client: no selector, the client chosen already.
   expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
   expect(button('Send complaint')).toBeDisabled();
-  choose('What is it about', 'A bill or payment');
+  chooseIn('What is it about', 'A bill or payment');
   expect(button('Send complaint')).toBeEnabled();
   expect(screen.getByLabelText('In a few words').props.placeholder).toBe('e.g. The caregiver came late three times');
   fireEvent.changeText(screen.getByLabelText('In a few words'), '  Rude on the phone ');
@@ -116,7 +117,7 @@ it('a complaint about the only client needs just a topic, is sent trimmed and li
 it('a complaint with two clients offers them by the names they go by, and waits for one', async () => {
   await open({ options: complaintOptions({ clients: [EFUA, KWAME] }), more: { 'POST /my/complaints': () => ok(complaint(), 'Sent.') } });
   fireEvent.press(await screen.findByRole('button', { name: 'Make a complaint' }));
-  fireEvent.press(button('About'));
+  fireEvent.press(fieldButton('About'));
   expect(
     openSheet()
       .getAllByRole('button')
@@ -124,9 +125,9 @@ it('a complaint with two clients offers them by the names they go by, and waits 
       .filter((label) => label !== 'Close'),
   ).toEqual(['Auntie Efua (Efua Boateng)', 'Kwame Asante']);
   fireEvent(screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!, 'requestClose');
-  choose('What is it about', 'Visit times');
+  chooseIn('What is it about', 'Visit times');
   expect(button('Send complaint')).toBeDisabled();
-  choose('About', 'Kwame Asante');
+  chooseIn('About', 'Kwame Asante');
   fireEvent.press(button('Send complaint'));
   expect(await screen.findByText('Sent.')).toBeTruthy();
   expect((calls('POST', '/my/complaints')[0].body as { client_id: number }).client_id).toBe(102);
@@ -139,11 +140,11 @@ it('a concern may be about no client, which is what it shows before any choice',
     more: { 'POST /my/complaints': () => ok(complaint({ client: null }), 'Your concern has been sent.') },
   });
   fireEvent.press(await screen.findByRole('button', { name: 'Raise a concern' }));
-  expect(within(button('About a client (optional)')).getByText('Not about one client')).toBeTruthy();
-  fireEvent.press(button('About a client (optional)'));
+  expect(within(fieldButton('About a client (optional)')).getByText('Not about one client')).toBeTruthy();
+  fireEvent.press(fieldButton('About a client (optional)'));
   expect(openSheet().getByText('About a client')).toBeTruthy();
   fireEvent.press(openSheet().getByRole('button', { name: 'Not about one client' }));
-  choose('What is it about', 'Visit times');
+  chooseIn('What is it about', 'Visit times');
   fireEvent.press(button('Send concern'));
   expect(await screen.findByText('Your concern has been sent.')).toBeTruthy();
   expect(calls('POST', '/my/complaints')[0].body).toMatchObject({ client_id: null, subject: '', details: '' });
@@ -163,7 +164,7 @@ it.each<[string, () => Response, string, Record<string, string>]>([
   let answer = failure;
   await open({ more: { 'POST /my/complaints': () => answer() } });
   fireEvent.press(await screen.findByRole('button', { name: 'Make a complaint' }));
-  choose('What is it about', 'Visit times');
+  chooseIn('What is it about', 'Visit times');
   fireEvent.changeText(screen.getByLabelText('In a few words'), '   ');
   fireEvent.changeText(screen.getByLabelText('Tell us what happened'), 'Late again');
   fireEvent.press(button('Send complaint'));
@@ -172,7 +173,7 @@ it.each<[string, () => Response, string, Record<string, string>]>([
   for (const text of Object.values(boxes)) expect(screen.getByText(text)).toBeTruthy();
   expect(calls('POST', '/my/complaints')[0].body).toMatchObject({ subject: '', details: 'Late again' });
   expect(screen.getByLabelText('Tell us what happened').props.value).toBe('Late again');
-  expect(within(button('What is it about')).getByText('Visit times')).toBeTruthy();
+  expect(within(fieldButton('What is it about')).getByText('Visit times')).toBeTruthy();
 
   answer = () => ok(complaint({ id: 51 }), 'Sent.');
   fireEvent.press(button('Send complaint'));

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { Card, SectionTitle } from '@/ui/blocks';
+import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { BusyButton, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { AlertIcon, PhoneIcon } from '@/ui/icons';
@@ -298,7 +299,7 @@ export function EmergencyScreen() {
                     Alert your agency
                   </Text>
                   {data.clients.length > 1 ? (
-                    <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
+                    <ChoiceGroup kind="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
                       {data.clients.map((client) => (
                         <ChoiceChip
                           key={client.id}
@@ -310,12 +311,12 @@ export function EmergencyScreen() {
                           onPress={() => setPick(client.id)}
                         />
                       ))}
-                    </View>
+                    </ChoiceGroup>
                   ) : (
                     <Text variant="callout" weight="semibold" style={{ color: colors.text }}>{onlyClientLine(data.clients[0])}</Text>
                   )}
                   <Text variant="small" weight="semibold" style={{ color: colors.text, marginTop: spacing.sm }}>What happened?</Text>
-                  <View accessibilityRole="radiogroup" style={{ gap: spacing.sm }}>
+                  <ChoiceGroup kind="radiogroup" label="What happened?" style={{ gap: spacing.sm }}>
                     {data.kinds.map((option) => (
                       <ChoiceChip
                         key={option.value}
@@ -328,7 +329,7 @@ export function EmergencyScreen() {
                         style={KIND_ROW}
                       />
                     ))}
-                  </View>
+                  </ChoiceGroup>
                   <TextField
                     label="Short note (optional)"
                     value={note}

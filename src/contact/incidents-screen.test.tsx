@@ -11,6 +11,7 @@ import { onlyTheClock, placeholderScreen, renderScreen } from '@/test/render-scr
 
 import { IncidentsScreen } from './incidents-screen';
 import type { Incident, IncidentOptions } from './types';
+import { fieldButton } from '@/test/queries';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -60,8 +61,8 @@ const calls = (method: string, path: string) => sent.filter((r) => r.method === 
 const button = (name: string) => screen.getByRole('button', { name });
 
 /** Chooses an option from the picker its selector opens. */
-function choose(selector: string, option: string) {
-  fireEvent.press(button(selector));
+function chooseIn(selector: string, option: string) {
+  fireEvent.press(fieldButton(selector));
   fireEvent.press(within(screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!).getByRole('button', { name: option }));
 }
 
@@ -149,17 +150,17 @@ it('sends a report with the only client chosen, a day picked and the texts as th
   await open({ list: [incident()], more: { 'POST /my/incidents': () => answer() } });
   fireEvent.press(await screen.findByRole('button', { name: 'Write an incident report' }));
 
-  expect(within(button('Client')).getByText('Auntie Efua (Efua Boateng)')).toBeTruthy();
+  expect(within(fieldButton('Client')).getByText('Auntie Efua (Efua Boateng)')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'Medium', checked: true })).toBeTruthy();
   expect(within(screen.getByRole('radio', { name: 'Medium' })).getByText('Medium').props.numberOfLines).toBe(1);
-  expect(within(button('Day')).getByText('Tue 4 Mar 2025')).toBeTruthy();
+  expect(within(fieldButton('Day')).getByText('Tue 4 Mar 2025')).toBeTruthy();
   expect(button('Send report')).toBeDisabled();
-  choose('What happened', 'An injury');
+  chooseIn('What happened', 'An injury');
   expect(button('Send report')).toBeEnabled();
 
   fireEvent.press(screen.getByRole('radio', { name: 'High' }));
   expect(screen.getByRole('radio', { name: 'High', checked: true })).toBeTruthy();
-  fireEvent.press(button('Day'));
+  fireEvent.press(fieldButton('Day'));
   // Today is the last day offered.
   expect(screen.getByRole('button', { name: 'Wed 5 Mar 2025' })).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Sat 1 Mar 2025' }));
@@ -203,7 +204,7 @@ it('sends a report with the only client chosen, a day picked and the texts as th
   // Opening the form again starts afresh and clears the thanks.
   fireEvent.press(button('Write an incident report'));
   expect(screen.queryByText(/You can add up to 3 photos below/)).toBeNull();
-  expect(within(button('What happened')).getByText('Choose')).toBeTruthy();
+  expect(within(fieldButton('What happened')).getByText('Choose')).toBeTruthy();
   expect(screen.getByLabelText('What happened, step by step').props.value).toBe('');
 });
 
@@ -219,9 +220,9 @@ it.each<[string, () => Response, string, string | null]>([
   let answer = failure;
   await open({ options: incidentOptions({ clients: [EFUA, KWAME] }), more: { 'POST /my/incidents': () => answer() } });
   fireEvent.press(await screen.findByRole('button', { name: 'Write an incident report' }));
-  expect(within(button('Client')).getByText('Choose the client')).toBeTruthy();
-  choose('Client', 'Kwame Asante');
-  choose('What happened', 'A fall');
+  expect(within(fieldButton('Client')).getByText('Choose the client')).toBeTruthy();
+  chooseIn('Client', 'Kwame Asante');
+  chooseIn('What happened', 'A fall');
   fireEvent.changeText(screen.getByLabelText('Time'), '2.30');
   fireEvent.changeText(screen.getByLabelText('What happened, step by step'), '   ');
   fireEvent.press(button('Send report'));
@@ -231,7 +232,7 @@ it.each<[string, () => Response, string, string | null]>([
     expect(screen.getByText(fieldError)).toBeTruthy();
     expect(screen.getAllByText('Say what happened, step by step.')).toHaveLength(1);
   }
-  expect(within(button('Client')).getByText('Kwame Asante')).toBeTruthy();
+  expect(within(fieldButton('Client')).getByText('Kwame Asante')).toBeTruthy();
   expect(screen.getByLabelText('Time').props.value).toBe('2.30');
   expect(button('Send report')).toBeEnabled();
 

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { useBrand } from '@/core/brand';
 import { photoFailure } from '@/core/failure-texts';
 import { Card, SectionTitle } from '@/ui/blocks';
+import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
 import { todayIso } from '@/ui/date-functions';
@@ -101,7 +102,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
         onChoose={(kind) => set({ kind })}
       />
       <FieldLabel text="How serious" />
-      <View accessibilityRole="radiogroup" accessibilityLabel="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
+      <ChoiceGroup kind="radiogroup" label="How serious" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg }}>
         {options.severities.map((severity) => (
           <ChoiceChip
             key={severity.value}
@@ -113,9 +114,10 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
             style={{ flex: 1, justifyContent: 'center', paddingHorizontal: 6 }}
           />
         ))}
-      </View>
-      <View style={{ flexDirection: 'row', gap: spacing.md }}>
-        <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3 }} />
+      </ChoiceGroup>
+      {/* Side by side while both fit; on a narrow window (a large zoom) the time goes under the day. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md }}>
+        <DateButton label="Day" value={values.occurred_date} error={form.fields.occurred_date} onPress={() => setChoosingDay(true)} style={{ flex: 3, minWidth: 170 }} />
         <TimeField
           label="Time"
           value={values.occurred_time}
@@ -123,7 +125,7 @@ function ReportForm({ options, brand, onCancel, onSaved }: ReportFormProps) {
           placeholder="14:30"
           keyboardType="numbers-and-punctuation"
           error={form.fields.occurred_time}
-          style={{ flex: 2 }}
+          style={{ flex: 2, minWidth: 90 }}
         />
       </View>
       <TextField

@@ -1,6 +1,6 @@
 import { router, useRouter, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { uploadFile } from '@/core/file-upload';
 import { NETWORK_ERROR_MESSAGE } from '@/core/failure-texts';
@@ -244,6 +244,19 @@ describe('a send after a failed first load', () => {
 });
 
 describe('the poll', () => {
+  it('says aloud, once, an answer that comes while the chat is open, and nothing on opening', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    await openMessages({ [PAGE]: () => ok(TWO), 'GET /my/messages/new?after=51': () => ok(batch([message(52, { body: 'Noted.' })], 51)), 'GET /my/messages/new?after=52': () => ok(batch([], 51)) });
+    await screen.findByLabelText('You: On my way.');
+    expect(announce).not.toHaveBeenCalled();
+    await advance(8000);
+    await screen.findByLabelText(`${AGENCY}, Esi Nyarko: Noted.`);
+    expect(announce.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^${AGENCY}, Esi Nyarko: Noted\\., \\d\\d:\\d\\d$`))]]);
+    await advance(8000);
+    expect(announce).toHaveBeenCalledTimes(1);
+    announce.mockRestore();
+  });
+
   it('asks after the last message every 8 seconds and adds what is new', async () => {
     const answers = [ok(batch([message(52, { body: 'Noted.' })], 51)), ok(batch([], 51))];
     await openMessages({ [PAGE]: () => ok(TWO), 'GET /my/messages/new?after=51': () => answers.shift()!, 'GET /my/messages/new?after=52': () => ok(batch([], 51)) });

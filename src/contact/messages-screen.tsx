@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useBrand } from '@/core/brand';
+import { ChoiceGroup, controlProps } from '@/ui/a11y';
 import { Card } from '@/ui/blocks';
 import { longDate } from '@/ui/date-functions';
 import { useTextParam } from '@/ui/route-params';
@@ -20,15 +21,20 @@ import type { Announcement } from './types';
 // Messages: the chat with the agency and its announcements, one tab at a time. Only the tab shown
 // exists, so leaving the chat ends its polling and coming back starts it afresh.
 
+/** A window this narrow (a large zoom) gives each tab its label's width, shared out, not half each. */
+const NARROW_WINDOW = 320;
+const NARROW_TAB = { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' } as const;
+
 function TabRow({ tab, unread, onSelect }: { tab: MessagesTab; unread: number; onSelect: (tab: MessagesTab) => void }) {
   const brand = useBrand();
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const tabs: [MessagesTab, string][] = [
     ['chat', 'Chat'],
     ['news', announcementsTabLabel(unread)],
   ];
   return (
-    <View
-      accessibilityRole="tablist"
+    <ChoiceGroup
+      kind="tablist"
       style={{ flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline }}
     >
       {tabs.map(([key, label]) => {
@@ -37,16 +43,15 @@ function TabRow({ tab, unread, onSelect }: { tab: MessagesTab; unread: number; o
           <Pressable
             key={key}
             onPress={() => onSelect(key)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
-            style={{ flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9, borderBottomWidth: 3, borderBottomColor: selected ? brand : 'transparent' }}
+            {...controlProps('tab', selected, () => onSelect(key))}
+            aria-label={label}
+            style={{ ...(narrow ? NARROW_TAB : { flex: 1 }), alignItems: 'center', paddingTop: 12, paddingBottom: 9, borderBottomWidth: 3, borderBottomColor: selected ? brand : 'transparent' }}
           >
             <Text variant="callout" style={{ fontWeight: selected ? '700' : '500', color: selected ? colors.text : colors.muted }}>{label}</Text>
           </Pressable>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 

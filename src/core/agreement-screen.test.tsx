@@ -281,7 +281,7 @@ describe('declining', () => {
   }
 
   async function chooseReason(label: string) {
-    fireEvent.press(screen.getByRole('button', { name: 'Reason (optional)' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Reason \(optional\), / }));
     fireEvent.press(await screen.findByRole('button', { name: label }));
   }
 
@@ -382,7 +382,7 @@ describe('declining', () => {
     start([TERMS]);
     await openSheet();
     await chooseReason('I want to ask my agency first');
-    fireEvent.press(screen.getByRole('button', { name: 'Reason (optional)' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Reason \(optional\), / }));
     fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
     expect(screen.getByText('I want to ask my agency first')).toBeTruthy();
   });

@@ -109,6 +109,7 @@ function DeclineSheet({ visible, agreement, onClose, onDeclined }: DeclineSheetP
         handle={false}
         maxWidth={600}
         avoidKeyboard
+        label="Decline this agreement?"
         backdropLabel={null}
         bottomInset={{ min: 16, extra: 12 }}
       >

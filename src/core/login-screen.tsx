@@ -57,7 +57,7 @@ export function LoginScreen() {
         <HalvoLogo width={170} />
         <Text variant="callout" style={{ color: colors.muted, marginTop: 8 }}>Home care, well organised</Text>
       </View>
-      <Text accessibilityRole="header" variant="title" weight="bold" style={{ color: colors.text, marginBottom: 6 }}>
+      <Text accessibilityRole="header" aria-level={1} variant="title" weight="bold" style={{ color: colors.text, marginBottom: 6 }}>
         Log in
       </Text>
       <Text variant="callout" style={{ color: colors.muted, marginBottom: 20 }}>For caregivers, clients and families.</Text>

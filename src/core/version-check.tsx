@@ -138,12 +138,13 @@ export function UpdateRequired({ info }: { info: UpdateInfo }) {
   const body = { ...typeScale.body, lineHeight: 23, textAlign: 'center', maxWidth: 460 } as const;
   return (
     <ScrollView
+      role="main"
       style={{ flex: 1, backgroundColor: colors.white }}
       contentContainerStyle={{ flexGrow: 1, paddingHorizontal: 24, paddingTop: insets.top + 40, paddingBottom: insets.bottom + 24 }}
     >
       <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', alignItems: 'center', gap: 12 }}>
         <HalvoLogo width={140} />
-        <Text accessibilityRole="header" variant="title" weight="heavy" style={{ textAlign: 'center', color: colors.text }}>
+        <Text accessibilityRole="header" aria-level={1} variant="title" weight="heavy" style={{ textAlign: 'center', color: colors.text }}>
           Please update Halvo
         </Text>
         <Text style={[body, { color: colors.text }]}>

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { isApiError } from '@/core/api-error';
 import { useBrand } from '@/core/brand';
 import { errorText } from '@/core/failure-texts';
+import { chosenProps } from '@/ui/a11y';
 import { shownName } from '@/ui/names';
 import { LoadList, LoadScreen, type LoadListProps, type LoadScreenProps } from '@/ui/screen-frame';
 import { Text } from '@/ui/text';
@@ -64,8 +65,8 @@ export function ClientTabs<C extends TabClient>({ clients, selected, brand, onSe
           <Pressable
             key={client.id}
             onPress={() => onSelect(client.id)}
-            accessibilityRole="button"
-            aria-selected={chosen}
+            role="button"
+            {...chosenProps(chosen)}
             style={({ pressed }) => ({
               maxWidth: '100%',
               paddingVertical: 8,

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { Contract } from './types';
+import { useKeyboardScrollable } from '@/ui/a11y';
 import { Card } from '@/ui/blocks';
 import { Checkbox, ErrorLine, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { Notice } from '@/ui/notice';
@@ -32,6 +34,8 @@ const mutedLine = { ...typeScale.small, lineHeight: 20, color: colors.muted } as
 
 export function ContractCard({ contract, view, brand, onToggle, onTick, onMode, onReason, onAgree, onDecline }: ContractCardProps) {
   const facts = contractFacts(contract);
+  const terms = useRef<ScrollView>(null);
+  useKeyboardScrollable(terms);
   return (
     <Card style={{ padding: spacing.lg, gap: spacing.sm }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
@@ -52,6 +56,7 @@ export function ContractCard({ contract, view, brand, onToggle, onTick, onMode, 
       <TextButton title={view.toggle.text} label={view.toggle.label} onPress={onToggle} color={colors.brandDark} style={{ alignSelf: 'flex-start' }} />
       {view.open ? (
         <ScrollView
+          ref={terms}
           nestedScrollEnabled
           style={{ maxHeight: 360, borderWidth: 1, borderColor: colors.border, borderRadius: radius.sm, backgroundColor: colors.background }}
           contentContainerStyle={{ padding: spacing.md }}

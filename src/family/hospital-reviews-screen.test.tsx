@@ -8,6 +8,7 @@ import { onlyTheClock, renderScreen } from '@/test/render-screen';
 
 import { HospitalReviewsScreen } from './hospital-reviews-screen';
 import type { ClientReviews, HospitalReview } from './types';
+import { fieldHolds } from '@/test/queries';
 
 // Only the clock is fake: "today" is Tuesday 4 March 2025.
 const DATE_ONLY = onlyTheClock(new Date(2025, 2, 4, 10, 0));
@@ -87,7 +88,7 @@ const pullDown = () => act(async () => screen.UNSAFE_getByType(RefreshControl).p
 /** Fills the add form: a day picked from the calendar, then the texts. */
 function fillAddForm(fields: { day?: string; time?: string; hospital?: string; doctor?: string; reason?: string }) {
   if (fields.day) {
-    fireEvent.press(screen.getByRole('button', { name: 'Day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Day, / }));
     fireEvent.press(screen.getByRole('button', { name: fields.day }));
   }
   const type = (label: string, text?: string) => text !== undefined && fireEvent.changeText(screen.getByLabelText(label), text);
@@ -244,7 +245,7 @@ describe('booking a review', () => {
   it('offers days from 60 days back, with no latest day', async () => {
     await asCaregiver({ [`GET ${AMA_EFUA}`]: () => ok(NONE) });
     fireEvent.press(await screen.findByRole('button', { name: 'Add a hospital review' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Day' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Day, / }));
     expect(screen.getByText('Day of the review')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
@@ -285,7 +286,7 @@ describe('booking a review', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     for (const [, text] of Object.entries(shown)) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getAllByText(/./).filter((t) => Object.values(shown).includes(t.props.children))).toHaveLength(Object.keys(shown).length);
-    expect(screen.getByRole('button', { name: 'Day' }).props.accessibilityValue).toEqual({ text: 'Fri 7 Mar 2025' });
+    expect(fieldHolds('Day')).toBe('Fri 7 Mar 2025');
     for (const [label, value] of [
       ['Time (optional)', '10:30'],
       ['Hospital or clinic', 'Ridge Hospital'],
@@ -336,7 +337,7 @@ describe('marking a review', () => {
 
     // The next review's time shows only once its day is chosen; its calendar starts tomorrow.
     expect(screen.queryByLabelText('Next review time (optional)')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Next review (optional)' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Next review \(optional\), / }));
     expect(screen.getByRole('button', { name: 'Tue 4 Mar 2025' }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByRole('button', { name: 'Wed 5 Mar 2025' }));
     fireEvent.changeText(screen.getByLabelText('Why not?'), 'No car that day');

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { firstFieldError } from '@/core/failure-texts';
 import { Card } from '@/ui/blocks';
+import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { addDaysIso, todayIso } from '@/ui/date-functions';
 import { DateButton, DatePickerModal } from '@/ui/date-picker';
@@ -130,7 +131,7 @@ export function MarkForm({ brand, onSave, onClose }: FormProps<ReviewOutcomeInpu
   const missed = attended === false;
   return (
     <View style={{ marginTop: spacing.md }}>
-      <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md }}>
+      <ChoiceGroup kind="radiogroup" style={{ flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md }}>
         <ChoiceChip role="radio" tick={16} label="Went" selected={attended === true} fill={brand} onPress={() => choose(true)} style={{ flex: 1, justifyContent: 'center' }} />
         <ChoiceChip
           role="radio"
@@ -141,7 +142,7 @@ export function MarkForm({ brand, onSave, onClose }: FormProps<ReviewOutcomeInpu
           onPress={() => choose(false)}
           style={{ flex: 1, justifyContent: 'center' }}
         />
-      </View>
+      </ChoiceGroup>
       <TextField
         label={missed ? 'Why not?' : 'What did the doctor say? (optional)'}
         placeholder={missed ? 'e.g. No car that day' : 'e.g. BP fine, medicine changed'}

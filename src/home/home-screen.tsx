@@ -404,7 +404,8 @@ export function HomeScreen() {
             <UserIcon size={22} color={colors.text} />
           </Pressable>
         </View>
-        <Text variant="display" weight="heavy" style={{ marginTop: spacing.lg, color: onBrand }}>
+        {/* The greeting is home's title. */}
+        <Text accessibilityRole="header" aria-level={1} variant="display" weight="heavy" style={{ marginTop: spacing.lg, color: onBrand }}>
           {`${greeting()}, ${user?.first_name ?? ''}`}
         </Text>
         <Text variant="callout" style={{ marginTop: 2, color: onBrand, opacity: 0.9 }}>{caregiver ? (user?.role ?? '') : 'Client and family'}</Text>

@@ -13,6 +13,7 @@ import { colors, tint } from '@/ui/theme';
 
 import { MyDocumentsScreen, documentRows } from './my-documents-screen';
 import type { DocumentsOverview, StaffDocument, TrainingCourse } from './types';
+import { fieldButton, fieldHolds } from '@/test/queries';
 
 jest.mock('@/core/file-upload', () => ({ uploadFile: jest.fn() }));
 jest.mock('@/ui/photo-step', () => ({ ...jest.requireActual('@/ui/photo-step'), preparePhoto: jest.fn() }));
@@ -290,14 +291,14 @@ describe('the document form', () => {
     expect(screen.getByText('A document for your agency')).toBeTruthy();
     expect(screen.getByText('Your agency checks it, then saves it in your record.')).toBeTruthy();
     expect(screen.queryByText('Your agency needs')).toBeNull();
-    expect(button('What kind').props.accessibilityValue).toEqual({ text: 'Police clearance' });
+    expect(fieldHolds('What kind')).toBe('Police clearance');
     expect(field('What it is').props.value).toBe('Police clearance certificate');
     // No pull-down while a form is open.
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 
-    press('What kind');
+    fireEvent.press(fieldButton('What kind'));
     press('Passport');
-    expect(button('What kind').props.accessibilityValue).toEqual({ text: 'Passport' });
+    expect(fieldHolds('What kind')).toBe('Passport');
     type('What it is', 'Passport');
     expect(field('What it is').props.value).toBe('Passport');
 
@@ -325,7 +326,7 @@ describe('the document form', () => {
     press('Send a new copy of Passport');
     expect(screen.getByText('New copy of Passport')).toBeTruthy();
     expect(screen.getByText('Your agency checks it, then saves it in your record. The old one is kept in the history.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'What kind' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^What kind, / })).toBeNull();
     expect(screen.queryByLabelText('What it is')).toBeNull();
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     type('Number on it (optional)', 'G7654321');
@@ -335,7 +336,7 @@ describe('the document form', () => {
 
     press('Cancel');
     press('Add another document');
-    expect(button('What kind').props.accessibilityValue).toEqual({ text: 'Choose' });
+    expect(fieldHolds('What kind')).toBe('Choose');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
   });
 
@@ -346,7 +347,7 @@ describe('the document form', () => {
     await openDocuments(overview({ training: [course()] }));
     press(opener);
     if (opener === 'Add another document') {
-      press('What kind');
+      fireEvent.press(fieldButton('What kind'));
       press('Passport');
     }
     press('Send to the agency');
@@ -358,7 +359,7 @@ describe('the document form', () => {
     uploaded('Thank you. Your agency will check the document.');
     await openDocuments(overview({ submissions: [submission(1, { status: 'accepted' })] }));
     await act(async () => press('Add another document'));
-    press('What kind');
+    fireEvent.press(fieldButton('What kind'));
     press('Police clearance');
     type('What it is', '  Police clearance certificate ');
     await choosePhoto();
@@ -366,9 +367,9 @@ describe('the document form', () => {
     expect(field('The photo you chose').props.source).toEqual({ uri: PHOTO.uri });
     expect(button('Take a photo')).toHaveTextContent('Take again');
     type('Number on it (optional)', ' PC-4411 ');
-    press('Expires (if it has a date)');
+    fireEvent.press(fieldButton('Expires (if it has a date)'));
     press('Mon 10 Mar 2025');
-    expect(button('Expires (if it has a date)').props.accessibilityValue).toEqual({ text: 'Mon 10 Mar 2025' });
+    expect(fieldHolds('Expires (if it has a date)')).toBe('Mon 10 Mar 2025');
     type('Note for the agency (optional)', '  The old one was lost. ');
 
     await act(async () => press('Send to the agency'));
@@ -453,14 +454,14 @@ describe('the document form', () => {
   it('offers expiry days from today to 20 years ahead, and can go back to no expiry date', async () => {
     await openDocuments(overview({ documents: [saved()] }));
     press('Send a new copy of Passport');
-    press('Expires (if it has a date)');
+    fireEvent.press(fieldButton('Expires (if it has a date)'));
     expect(screen.getByText('Expires')).toBeTruthy();
     expect(button('Mon 3 Mar 2025').props.accessibilityState).toMatchObject({ disabled: true });
     expect(button('Tue 4 Mar 2025').props.accessibilityState).toMatchObject({ disabled: false });
     press('Tue 4 Mar 2025');
-    expect(button('Expires (if it has a date)').props.accessibilityValue).toEqual({ text: 'Tue 4 Mar 2025' });
+    expect(fieldHolds('Expires (if it has a date)')).toBe('Tue 4 Mar 2025');
     press('It has no expiry date');
-    expect(button('Expires (if it has a date)').props.accessibilityValue).toEqual({ text: 'No expiry date' });
+    expect(fieldHolds('Expires (if it has a date)')).toBe('No expiry date');
     expect(screen.queryByRole('button', { name: 'It has no expiry date' })).toBeNull();
   });
 
@@ -507,8 +508,8 @@ describe('the training form', () => {
     expect(screen.getByText('Manual handling certificate')).toBeTruthy();
     expect(screen.getByText('Your agency checks it, then records the training.')).toBeTruthy();
     expect(screen.getByText('Photo of the document')).toBeTruthy();
-    expect(button('Day you finished the training').props.accessibilityValue).toEqual({ text: 'Tue 4 Mar 2025' });
-    press('Day you finished the training');
+    expect(fieldHolds('Day you finished the training')).toBe('Tue 4 Mar 2025');
+    fireEvent.press(fieldButton('Day you finished the training'));
     expect(screen.getByText('Day you finished')).toBeTruthy();
     expect(button('Wed 5 Mar 2025').props.accessibilityState).toMatchObject({ disabled: true });
     press('Mon 3 Mar 2025');

@@ -11,6 +11,7 @@ import { LoadList } from '@/ui/screen-frame';
 import { LeaveCard } from './leave-card';
 import { MyLeaveScreen } from './my-leave-screen';
 import type { LeaveBalance, LeaveOverview, LeaveRequest } from './types';
+import { fieldButton, fieldHolds } from '@/test/queries';
 
 // The list and its cards are counted as they draw.
 jest.mock('@/ui/screen-frame', () => {
@@ -87,12 +88,12 @@ const card = (id: number) => within(screen.getByTestId(`leave-${id}`));
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 async function chooseType(label: string) {
-  fireEvent.press(button('Type of leave'));
+  fireEvent.press(fieldButton('Type of leave'));
   fireEvent.press(within(screen.getByTestId('leave-type-sheet')).getByRole('button', { name: label }));
 }
 
 async function chooseDay(field: 'First day' | 'Last day', label: string, monthsOn = 0) {
-  fireEvent.press(button(field));
+  fireEvent.press(fieldButton(field));
   const sheet = within(screen.getByTestId(field === 'First day' ? 'first-day-sheet' : 'last-day-sheet'));
   for (let i = 0; i < monthsOn; i += 1) fireEvent.press(sheet.getByRole('button', { name: 'Next month' }));
   fireEvent.press(sheet.getByRole('button', { name: label }));
@@ -199,7 +200,7 @@ describe('the requests and balances', () => {
     expect(screen.getByText('My requests')).toBeTruthy();
     expect(screen.getByText('You have not asked for leave yet.')).toBeTruthy();
     fireEvent.press(button('Ask for leave'));
-    fireEvent.press(button('Type of leave'));
+    fireEvent.press(fieldButton('Type of leave'));
     expect(within(screen.getByTestId('leave-type-sheet')).queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Close')).toHaveLength(0);
   });
 
@@ -234,7 +235,7 @@ describe('the requests and balances', () => {
     await pull();
     await waitFor(() => expect(screen.queryByTestId('leave-42')).toBeNull());
     expect(loads()).toBe(2);
-    expect(button('Type of leave').props.accessibilityValue).toEqual({ text: 'Sick leave' });
+    expect(fieldHolds('Type of leave')).toBe('Sick leave');
     expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Clinic appointments');
     expect(within(screen.getByTestId('leave-form')).getByText('4 days')).toBeTruthy();
   });
@@ -260,7 +261,7 @@ describe('the form', () => {
     await open({ 'GET /my/leave': () => ok(overview()) });
     fireEvent.press(await screen.findByRole('button', { name: 'Ask for leave' }));
     await chooseType('Unpaid leave (unpaid)');
-    fireEvent.press(button('Type of leave'));
+    fireEvent.press(fieldButton('Type of leave'));
     const rows = within(screen.getByTestId('leave-type-sheet'))
       .getAllByRole('button')
       .filter((b) => b.props.accessibilityLabel !== 'Close');
@@ -278,10 +279,10 @@ describe('the form', () => {
     expect(form.getByText('4 days')).toBeTruthy();
     // A first day after the last moves the last day to it: one day.
     await chooseDay('First day', 'Wed 12 Mar 2025');
-    expect(button('Last day').props.accessibilityValue).toEqual({ text: 'Wed 12 Mar 2025' });
+    expect(fieldHolds('Last day')).toBe('Wed 12 Mar 2025');
     expect(form.getByText('1 day')).toBeTruthy();
     // The last-day calendar offers no day before the first.
-    fireEvent.press(button('Last day'));
+    fireEvent.press(fieldButton('Last day'));
     const last = within(screen.getByTestId('last-day-sheet'));
     expect(last.getByRole('button', { name: 'Tue 11 Mar 2025' })).toBeDisabled();
     expect(last.getByRole('button', { name: 'Wed 12 Mar 2025' })).toBeEnabled();
@@ -290,7 +291,7 @@ describe('the form', () => {
   it('reaches back 30 days for the first day and no further', async () => {
     await open({ 'GET /my/leave': () => ok(overview()) });
     fireEvent.press(await screen.findByRole('button', { name: 'Ask for leave' }));
-    fireEvent.press(button('First day'));
+    fireEvent.press(fieldButton('First day'));
     const first = within(screen.getByTestId('first-day-sheet'));
     fireEvent.press(first.getByRole('button', { name: 'Previous month' }));
     expect(first.getByRole('button', { name: 'Mon 3 Feb 2025' })).toBeEnabled();
@@ -336,9 +337,9 @@ describe('the form', () => {
     fireEvent.press(button('Send to the agency'));
     expect(await screen.findByText(line)).toHaveProp('accessibilityRole', 'alert');
     expect(writes()).toHaveLength(1);
-    expect(button('Type of leave').props.accessibilityValue).toEqual({ text: 'Sick leave' });
-    expect(button('First day').props.accessibilityValue).toEqual({ text: 'Sat 8 Mar 2025' });
-    expect(button('Last day').props.accessibilityValue).toEqual({ text: 'Tue 11 Mar 2025' });
+    expect(fieldHolds('Type of leave')).toBe('Sick leave');
+    expect(fieldHolds('First day')).toBe('Sat 8 Mar 2025');
+    expect(fieldHolds('Last day')).toBe('Tue 11 Mar 2025');
     expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Clinic appointments');
     // The button works again: a second press is a second request.
     fireEvent.press(button('Send to the agency'));
@@ -360,7 +361,11 @@ describe('the form', () => {
     expect(await screen.findByText('The first day can be at most 30 days ago.')).toBeTruthy();
     expect(screen.getByText('Keep the reason to 1000 characters.')).toBeTruthy();
     expect(screen.queryByText('You already have leave on some of these days.')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    // Each field's error announces itself; no form-wide line says it again.
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+      'The first day can be at most 30 days ago.',
+      'Keep the reason to 1000 characters.',
+    ]);
   });
 
   it('changes a waiting request: its values, its title, and the request’s own path', async () => {
@@ -371,8 +376,8 @@ describe('the form', () => {
     await screen.findByTestId('leave-41');
     fireEvent.press(card(41).getByRole('button', { name: 'Change' }));
     expect(screen.getByText('Change your request')).toBeTruthy();
-    expect(button('Type of leave').props.accessibilityValue).toEqual({ text: 'Annual leave' });
-    expect(button('First day').props.accessibilityValue).toEqual({ text: 'Mon 24 Mar 2025' });
+    expect(fieldHolds('Type of leave')).toBe('Annual leave');
+    expect(fieldHolds('First day')).toBe('Mon 24 Mar 2025');
     expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Sister’s wedding');
     expect(screen.queryByRole('button', { name: 'Ask for leave' })).toBeNull();
     await chooseDay('Last day', 'Fri 28 Mar 2025');
@@ -392,7 +397,7 @@ describe('the form', () => {
     fireEvent.press(card(41).getByRole('button', { name: 'Change' }));
     expect(screen.queryByText('Change your request')).toBeNull();
     expect(button('Send to the agency')).toBeTruthy();
-    expect(button('Type of leave').props.accessibilityValue).toEqual({ text: 'Sick leave' });
+    expect(fieldHolds('Type of leave')).toBe('Sick leave');
     expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Clinic appointments');
   });
 
@@ -402,7 +407,7 @@ describe('the form', () => {
     fireEvent.press(within(screen.getByTestId('leave-form')).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('Reason (optional)')).toBeNull();
     fireEvent.press(button('Ask for leave'));
-    expect(button('Type of leave').props.accessibilityValue).toEqual({ text: 'Choose' });
+    expect(fieldHolds('Type of leave')).toBe('Choose');
     expect(screen.getByLabelText('Reason (optional)').props.value).toBe('');
   });
 });

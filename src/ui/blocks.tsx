@@ -23,7 +23,7 @@ type SectionTitleProps = { children: string; first?: boolean; style?: StyleProp<
 export function SectionTitle({ children, first = false, style }: SectionTitleProps) {
   return (
     <View style={[{ marginTop: first ? 0 : spacing.xl, marginBottom: spacing.sm }, style]}>
-      <Text accessibilityRole="header" variant="subheading" weight="bold" style={{ color: colors.text }}>
+      <Text accessibilityRole="header" aria-level={2} variant="subheading" weight="bold" style={{ color: colors.text }}>
         {children}
       </Text>
     </View>

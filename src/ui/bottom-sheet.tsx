@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type DimensionValue, type Text as NativeText } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { scriptFocusable, touchArea, useFocusWhenShown } from './a11y';
 import { useBackCloses } from './back-closes';
 import { CloseIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
@@ -12,6 +13,10 @@ import { colors, MAX_CONTENT_WIDTH, typeScale } from './theme';
 // system back button reaches only the topmost one: a picker opened over another sheet closes alone.
 // The modal window is edge to edge, so the sheet pads itself clear of the navigation bar, and it is
 // not resized for the keyboard: a sheet with inputs lifts itself by the keyboard's height instead.
+// For screen readers and keyboards the sheet is a dialog named by its title (or `label`); the
+// backdrop comes after the sheet, so the first focus lands on the title or the first control. In
+// the browser the backdrop is left out of the focus order and the accessibility tree: Escape and
+// the close button do its work there, and a second, page-sized "Close" would only get in the way.
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -24,6 +29,8 @@ export type BottomSheetProps = {
   /** When given, a header row with the title and a close button. */
   title?: string;
   titleLines?: number;
+  /** The dialog's name for screen readers when the sheet has no title. */
+  label?: string;
   subtitle?: string;
   /** Space above and below the header. */
   headerPadding?: number;
@@ -42,6 +49,33 @@ export type BottomSheetProps = {
 
 const DEFAULT_BOTTOM_INSET = { min: 12, extra: 8 };
 
+// The open sheets, newest last. A sheet under another (a picker opened from a form sheet) is no
+// dialog of its own while covered, so the web build hides it from screen readers until it is on top.
+let openSheets: string[] = [];
+const listeners = new Set<() => void>();
+const sheetStore = {
+  subscribe: (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  top: () => openSheets[openSheets.length - 1],
+  set: (next: string[]) => {
+    openSheets = next;
+    listeners.forEach((listener) => listener());
+  },
+};
+
+function useCovered(visible: boolean): boolean {
+  const id = useId();
+  useEffect(() => {
+    if (!visible) return;
+    sheetStore.set([...openSheets, id]);
+    return () => sheetStore.set(openSheets.filter((open) => open !== id));
+  }, [id, visible]);
+  const top = useSyncExternalStore(sheetStore.subscribe, sheetStore.top, sheetStore.top);
+  return visible && top !== undefined && top !== id;
+}
+
 export function BottomSheet({
   visible,
   onClose,
@@ -51,6 +85,7 @@ export function BottomSheet({
   handle = true,
   title,
   titleLines = 1,
+  label,
   subtitle,
   headerPadding = 12,
   closeBoxed = false,
@@ -67,6 +102,13 @@ export function BottomSheet({
   };
   useBackCloses(visible, onClose, dismissible);
   const lift = avoidKeyboard ? keyboardHeight : 0;
+  const heading = useRef<NativeText>(null);
+  useFocusWhenShown(heading, visible);
+  const closeArea = touchArea(10);
+  const name = title ?? label;
+  const covered = useCovered(visible);
+  // The web build's modal is the dialog element; the phone's has no such prop.
+  const dialog = Platform.OS === 'web' ? (covered ? { 'aria-hidden': true } : { 'aria-label': name }) : {};
 
   return (
     <Modal
@@ -76,16 +118,13 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      {...dialog}
     >
       <View style={[styles.layer, { paddingTop: insets.top }]}>
-        <Pressable
-          testID={testID ? `${testID}-backdrop` : undefined}
-          onPress={close}
-          accessibilityLabel={backdropLabel ?? undefined}
-          style={styles.backdrop}
-        />
         <View
           testID={testID}
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
+          aria-label={Platform.OS === 'web' ? undefined : name}
           style={[
             styles.sheet,
             {
@@ -100,17 +139,17 @@ export function BottomSheet({
           {title !== undefined ? (
             <View style={[styles.header, { paddingVertical: headerPadding }]}>
               <View style={styles.titles}>
-                <Text numberOfLines={titleLines} ellipsizeMode="tail" accessibilityRole="header" style={styles.title}>
+                <Text ref={heading} numberOfLines={titleLines} ellipsizeMode="tail" accessibilityRole="header" aria-level={2} {...scriptFocusable} style={styles.title}>
                   {title}
                 </Text>
                 {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
               </View>
               <Pressable
                 onPress={close}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                style={closeBoxed ? styles.closeBox : styles.close}
+                hitSlop={closeArea.hitSlop}
+                role="button"
+                aria-label="Close"
+                style={[closeBoxed ? styles.closeBox : styles.close, closeArea.style, closeBoxed && closeArea.style ? styles.closeBoxPadded : null]}
               >
                 <CloseIcon size={22} />
               </Pressable>
@@ -118,6 +157,12 @@ export function BottomSheet({
           ) : null}
           {children}
         </View>
+        <Pressable
+          testID={testID ? `${testID}-backdrop` : undefined}
+          onPress={close}
+          {...(Platform.OS === 'web' ? { 'aria-hidden': true, tabIndex: -1 } : { accessibilityLabel: backdropLabel ?? undefined })}
+          style={styles.backdrop}
+        />
       </View>
     </Modal>
   );
@@ -127,6 +172,8 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.overlay },
   sheet: {
+    // Drawn over the backdrop that follows it.
+    zIndex: 1,
     width: '100%',
     alignSelf: 'center',
     // Lifted above the keyboard, a tall sheet shrinks (its body scrolls) instead of leaving the top.
@@ -150,4 +197,6 @@ const styles = StyleSheet.create({
   subtitle: { ...typeScale.small, color: colors.muted, marginTop: 2 },
   close: { alignItems: 'center', justifyContent: 'center' },
   closeBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // The 36 box with the web's larger target round it; the layout still gives it 36.
+  closeBoxPadded: { width: 56, height: 56 },
 });

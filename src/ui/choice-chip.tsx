@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenProps, controlProps } from './a11y';
 import { CheckIcon } from './icons';
 import { Text } from './text';
 import { colors, radius, textOn } from './theme';
@@ -27,10 +28,8 @@ export function ChoiceChip({ label, spokenLabel, selected, onPress, fill, role =
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={role}
-      accessibilityLabel={spokenLabel ?? label}
-      aria-selected={role === 'button' && selected !== undefined ? selected : undefined}
-      aria-checked={role === 'radio' ? chosen : undefined}
+      {...(role === 'radio' ? controlProps('radio', chosen, onPress) : { role: 'button', ...(selected === undefined ? {} : chosenProps(selected)) })}
+      aria-label={spokenLabel ?? label}
       style={({ pressed }) => [
         {
           flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenProps } from './a11y';
 import { BottomSheet } from './bottom-sheet';
 import { DAY_TEXT, isoDate, longDate, MONTH_NAMES, shiftMonth, todayIso, WEEKDAY_NAMES, type YearMonth } from './date-functions';
 import { BackIcon, ChevronRightIcon } from './icons';
@@ -128,7 +129,6 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
           disabled={!back}
           accessibilityRole="button"
           accessibilityLabel="Previous month"
-          accessibilityState={{ disabled: !back }}
           style={[styles.step, !back && styles.off]}
         >
           <BackIcon size={22} />
@@ -141,7 +141,6 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
           disabled={!forward}
           accessibilityRole="button"
           accessibilityLabel="Next month"
-          accessibilityState={{ disabled: !forward }}
           style={[styles.step, !forward && styles.off]}
         >
           <ChevronRightIcon size={24} color={colors.text} />
@@ -155,8 +154,7 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
             disabled={!earlier}
             accessibilityRole="button"
             accessibilityLabel="A year earlier"
-            accessibilityState={{ disabled: !earlier }}
-            style={[styles.yearStep, !earlier && styles.off]}
+              style={[styles.yearStep, !earlier && styles.off]}
           >
             <Text style={styles.yearText}>« {shown.year - 1}</Text>
           </Pressable>
@@ -165,8 +163,7 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
             disabled={!later}
             accessibilityRole="button"
             accessibilityLabel="A year later"
-            accessibilityState={{ disabled: !later }}
-            style={[styles.yearStep, !later && styles.off]}
+              style={[styles.yearStep, !later && styles.off]}
           >
             <Text style={styles.yearText}>{shown.year + 1} »</Text>
           </Pressable>
@@ -192,9 +189,9 @@ export function DatePickerModal({ visible, title, value, min, max, onSelect, onC
                   key={day}
                   onPress={allowed ? () => onSelect(day) : undefined}
                   disabled={!allowed}
-                  accessibilityRole="button"
-                  accessibilityLabel={longDate(day)}
-                  accessibilityState={{ selected, disabled: !allowed }}
+                  role="button"
+                  aria-label={longDate(day)}
+                  {...chosenProps(selected)}
                   style={[styles.day, { width: cell, height: cell }]}
                 >
                   {selected ? (

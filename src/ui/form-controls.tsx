@@ -1,6 +1,7 @@
-import { useState, type ReactNode, type Ref } from 'react';
-import { ActivityIndicator, Platform, Pressable, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { ActivityIndicator, Platform, Pressable, TextInput, View, type Text as NativeText, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
+import { controlProps, focusRing, scriptFocusable, touchArea, useFieldId, useFocusWhenShown } from './a11y';
 import { CheckIcon, EyeIcon, EyeOffIcon, type IconComponent } from './icons';
 import { Text } from './text';
 import { colors, radius, textOn, tint, typeScale } from './theme';
@@ -24,7 +25,22 @@ export function Spinner({
 export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
   if (!text) return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" variant="small" style={[{ color: colors.error, marginBottom: 12 }, style]}>
+    <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" variant="small" style={[{ color: colors.error, marginBottom: 12 }, style]}>
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * The line in the success colour that answers a press in place (a check-in's words). It is said
+ * when it appears, and takes the focus when the button pressed gave way to it.
+ */
+export function DoneLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
+  const line = useRef<NativeText>(null);
+  useFocusWhenShown(line, text);
+  if (!text) return null;
+  return (
+    <Text ref={line} role="status" accessibilityLiveRegion="polite" {...scriptFocusable} variant="small" style={[{ color: colors.success }, style]}>
       {text}
     </Text>
   );
@@ -53,9 +69,11 @@ export function buttonPress(label: string, onPress: () => void, { busy = false, 
   return {
     onPress: inactive ? undefined : onPress,
     disabled: inactive,
-    accessibilityRole: 'button',
-    accessibilityLabel: label,
-    accessibilityState: { busy, disabled: inactive },
+    // As aria props: the web build drops `accessibilityState`.
+    role: 'button',
+    'aria-label': label,
+    'aria-busy': busy,
+    'aria-disabled': inactive,
   } as const;
 }
 
@@ -136,9 +154,6 @@ export function OutlineButton({ label, onPress, color, children, style }: Outlin
   );
 }
 
-// The browser draws its own focus rectangle over the field's focus border.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
-
 type PrimaryButtonProps = Layout & {
   title: string;
   onPress: () => void;
@@ -209,10 +224,9 @@ export function Checkbox({ checked, onChange, label, color = colors.brand, style
     <Pressable
       onPress={() => onChange(!checked)}
       hitSlop={6}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      style={[{ flexDirection: 'row', alignItems: 'flex-start' }, style]}
+      {...controlProps('checkbox', checked, () => onChange(!checked))}
+      aria-label={label}
+      style={[{ flexDirection: 'row', alignItems: 'flex-start', minHeight: 44 }, style]}
     >
       <View
         testID="checkbox-box"
@@ -253,9 +267,20 @@ export function FieldLabel({ text }: { text?: string }) {
   return <Text variant="small" weight="semibold" style={{ color: colors.text, marginBottom: 6 }}>{text}</Text>;
 }
 
-function FieldError({ text }: { text?: string }) {
+/** Announced when it appears, and tied to its field so the field is read with it. */
+function FieldError({ text, id }: { text?: string; id: string }) {
   if (!text) return null;
-  return <Text variant="caption" style={{ color: colors.error, marginTop: 6 }}>{text}</Text>;
+  return (
+    <Text nativeID={id} accessibilityRole="alert" accessibilityLiveRegion="assertive" variant="caption" style={{ color: colors.error, marginTop: 6 }}>
+      {text}
+    </Text>
+  );
+}
+
+/** What ties a field to its error: the web reads the error's text by its id, the phone as a hint. */
+function errorProps(id: string, error?: string): object {
+  if (!error) return {};
+  return Platform.OS === 'web' ? { 'aria-describedby': id, 'aria-invalid': true } : { accessibilityHint: error };
 }
 
 const borderOf = (focused: boolean, error?: string) => (error ? colors.error : focused ? colors.brand : colors.grey);
@@ -286,6 +311,7 @@ export function TimeField({ onChangeText, ...field }: Omit<FieldProps, 'maxLengt
 
 export function TextField({ label, error, minHeight, maxHeight, style, ref, onFocus, onBlur, multiline, ...input }: FieldProps) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
+  const errorId = useFieldId('field-error');
   return (
     <View style={[{ marginBottom: 16 }, style]}>
       <FieldLabel text={label} />
@@ -294,6 +320,7 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
         {...input}
         multiline={multiline}
         accessibilityLabel={label ?? input.accessibilityLabel}
+        {...errorProps(errorId, error)}
         placeholderTextColor={colors.faint}
         {...handlers}
         style={{
@@ -308,10 +335,10 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
           ...typeScale.body,
           color: colors.text,
           textAlignVertical: multiline ? 'top' : 'center',
-          ...NO_FOCUS_RING,
+          ...focusRing(focused),
         }}
       />
-      <FieldError text={error} />
+      <FieldError text={error} id={errorId} />
     </View>
   );
 }
@@ -319,6 +346,8 @@ export function TextField({ label, error, minHeight, maxHeight, style, ref, onFo
 export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...input }: Omit<FieldProps, 'multiline' | 'minHeight' | 'maxHeight'>) {
   const { focused, handlers } = useFocus(onFocus, onBlur);
   const [shown, setShown] = useState(false);
+  const errorId = useFieldId('field-error');
+  const eye = touchArea(10);
   return (
     <View style={[{ marginBottom: 16 }, style]}>
       <FieldLabel text={label} />
@@ -333,29 +362,33 @@ export function PasswordField({ label, error, style, ref, onFocus, onBlur, ...in
           borderRadius: 10,
           paddingLeft: 14,
           paddingRight: 12,
+          ...focusRing(focused),
         }}
       >
         <TextInput
           ref={ref}
           {...input}
           accessibilityLabel={label ?? input.accessibilityLabel}
+          {...errorProps(errorId, error)}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
           placeholderTextColor={colors.faint}
           {...handlers}
-          style={{ flex: 1, minHeight: 47, ...typeScale.body, color: colors.text, ...NO_FOCUS_RING }}
+          // The ring goes round the whole box, eye button included.
+          style={{ flex: 1, minWidth: 0, minHeight: 47, ...typeScale.body, color: colors.text, ...focusRing(false) }}
         />
         <Pressable
           onPress={() => setShown((value) => !value)}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          hitSlop={eye.hitSlop}
+          role="button"
+          aria-label={shown ? 'Hide password' : 'Show password'}
+          style={eye.style}
         >
           {shown ? <EyeOffIcon /> : <EyeIcon />}
         </Pressable>
       </View>
-      <FieldError text={error} />
+      <FieldError text={error} id={errorId} />
     </View>
   );
 }

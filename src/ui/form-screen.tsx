@@ -20,6 +20,7 @@ export function FormScreen({ header, children, background = colors.background, c
       {header}
       <View style={{ flex: 1, paddingBottom: keyboard }}>
         <ScrollView
+          role="main"
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
           contentContainerStyle={{

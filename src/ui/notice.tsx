@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { scriptFocusable, useFocusWhenShown } from './a11y';
 import { AlertIcon, CheckCircleIcon, InfoIcon, type IconComponent } from './icons';
 import { Reveal } from './reveal';
 import { Text } from './text';
@@ -37,11 +39,18 @@ export function Notice({ reveal = false, ...notice }: NoticeProps) {
 function NoticeBox({ kind = 'info', title, text, style }: Omit<NoticeProps, 'reveal'>) {
   const look = NOTICE_KINDS[kind as NoticeKind] ?? NOTICE_KINDS.info;
   const { Icon } = look;
+  // The answer that took the place of the button pressed gets the focus the button had.
+  const box = useRef<View>(null);
+  useFocusWhenShown(box, `${title ?? ''}\n${text ?? ''}`);
   return (
+    // It announces itself when it appears: an error at once, the other kinds when the reader is free.
     <View
+      ref={box}
+      {...scriptFocusable}
       accessible
       accessibilityRole={kind === 'error' ? 'alert' : undefined}
-      accessibilityLiveRegion={kind === 'error' ? 'assertive' : undefined}
+      role={kind === 'error' ? undefined : 'status'}
+      accessibilityLiveRegion={kind === 'error' ? 'assertive' : 'polite'}
       style={[
         { flexDirection: 'row', backgroundColor: look.background, borderRadius: radius.md, padding: 14, marginBottom: 16 },
         style,

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { chosenProps, useFieldId } from './a11y';
 import { BottomSheet } from './bottom-sheet';
 import { CheckIcon, ChevronDownIcon } from './icons';
 import { Text } from './text';
@@ -59,9 +60,9 @@ export function PickerModal<V extends PickerValue>({
               {index > 0 ? <View style={styles.separator} /> : null}
               <Pressable
                 onPress={() => onSelect(option.value)}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
+                role="button"
+                aria-label={option.label}
+                {...chosenProps(selected)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
                 <Text style={[styles.rowLabel, selected && { fontWeight: '700', color }]}>{option.label}</Text>
@@ -89,15 +90,19 @@ type FieldButtonProps = {
 /** The labelled box of the selector and the date field. */
 export function FieldButton({ label, text, placeholder, onPress, error, hint, style }: FieldButtonProps) {
   const empty = !text;
+  const shown = empty ? placeholder : text;
+  const errorId = useFieldId('field-error');
+  const web = Platform.OS === 'web';
   return (
     <View style={[styles.field, style]}>
       {label ? <Text style={styles.fieldLabel}>{label}</Text> : null}
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityHint={hint}
-        accessibilityValue={{ text: empty ? placeholder : text }}
+        role="button"
+        // The name carries the choice, so a form can be checked by ear.
+        aria-label={label ? `${label}, ${shown}` : shown}
+        accessibilityHint={web ? undefined : error ? `${error} ${hint}` : hint}
+        aria-describedby={web && error ? errorId : undefined}
         style={({ pressed }) => [styles.box, error ? styles.boxError : null, pressed && styles.pressed]}
       >
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.boxText, empty && styles.placeholder]}>
@@ -105,7 +110,11 @@ export function FieldButton({ label, text, placeholder, onPress, error, hint, st
         </Text>
         <ChevronDownIcon />
       </Pressable>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={errorId} accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

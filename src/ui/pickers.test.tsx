@@ -53,7 +53,7 @@ function ClientField({
   );
 }
 
-const selector = () => screen.getByRole('button', { name: 'Client' });
+const selector = () => screen.getByRole('button', { name: /^Client, / });
 const sheetRows = () =>
   within(screen.getByTestId('client-picker'))
     .getAllByRole('button')
@@ -137,13 +137,24 @@ describe('PickerModal with SelectorButton', () => {
     expect(screen.getByRole('button', { name: 'No client', selected: true })).toBeTruthy();
   });
 
-  it('puts the error under the field and tells a screen reader what the field holds', () => {
+  it('puts the error under the field, announces it, and names the field with what it holds', () => {
     render(
       withInsets(<SelectorButton label="Topic" value="care" options={[{ value: 'care', label: 'Care' }]} onPress={jest.fn()} error="Choose a topic." />),
     );
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose a topic.');
     expect(screen.getByText('Choose a topic.')).toHaveStyle({ color: colors.error });
-    expect(screen.getByRole('button', { name: 'Topic' })).toHaveAccessibilityValue({ text: 'Care' });
-    expect(screen.getByRole('button', { name: 'Topic' }).props.accessibilityHint).toBe('Opens a list to choose from');
+    const field = screen.getByRole('button', { name: 'Topic, Care' });
+    // The phone reads the error with the field, before what pressing it does.
+    expect(field.props.accessibilityHint).toBe('Choose a topic. Opens a list to choose from');
+  });
+
+  it.each([
+    ['a choice', 'care', 'Topic, Care'],
+    ['nothing chosen', null, 'Topic, Choose'],
+  ])('names the selector by its label and what it shows: %s', (_case, value, name) => {
+    render(withInsets(<SelectorButton label="Topic" value={value} options={[{ value: 'care', label: 'Care' }]} onPress={jest.fn()} />));
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name }).props.accessibilityHint).toBe('Opens a list to choose from');
   });
 });
 
@@ -193,7 +204,7 @@ describe('DatePickerModal with DateButton', () => {
     jest.useRealTimers();
   });
 
-  const field = () => screen.getByRole('button', { name: 'Day of the review' });
+  const field = () => screen.getByRole('button', { name: /^Day of the review, / });
   const sheet = () => within(screen.getByTestId('day-picker'));
 
   it('stores the tapped day, hides the sheet and shows the day in its long form', () => {
@@ -281,7 +292,7 @@ describe('DatePickerModal with DateButton', () => {
   it('shows every day of a month that begins on a Sunday once, in order', () => {
     render(withInsets(<ReviewDayField initial="2025-06-10" />));
     fireEvent.press(field());
-    const days = screen.getAllByRole('button').filter((el) => / Jun 2025$/.test(el.props.accessibilityLabel ?? ''));
+    const days = sheet().getAllByRole('button').filter((el) => / Jun 2025$/.test(el.props.accessibilityLabel ?? ''));
     expect(days).toHaveLength(30);
     expect(days[0].props.accessibilityLabel).toBe('Sun 1 Jun 2025');
     expect(days[29].props.accessibilityLabel).toBe('Mon 30 Jun 2025');

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Banner, useKeyboardScrollable } from './a11y';
 import { EmptyCard } from './blocks';
 import { Spinner } from './form-controls';
 import { KeyboardScrollView } from './keyboard-scroll-view';
@@ -33,7 +34,8 @@ export type FrameLoad<T> = PullDown & { data: T | undefined; error: string };
 type HeaderProps = { title?: string; header?: ReactNode; onBack?: () => void; showBack?: boolean; right?: ReactNode };
 
 function Header({ title, header, onBack, showBack, right }: HeaderProps) {
-  if (header !== undefined) return <>{header}</>;
+  // A screen's own header (home's greeting, the messages tabs) is the page's banner too.
+  if (header !== undefined) return <Banner>{header}</Banner>;
   return <ScreenHeader title={title ?? ''} onBack={onBack} showBack={showBack} right={right} />;
 }
 
@@ -62,23 +64,27 @@ type ScreenFrameProps = HeaderProps & {
 export function ScreenFrame({ pull, keyboard = false, footer, background = colors.background, children, ...header }: ScreenFrameProps) {
   const bottom = useBottomSpace(!!footer);
   const { scroll, onScroll, reveal } = useRevealer();
+  useKeyboardScrollable(scroll);
   const Scroller = keyboard ? KeyboardScrollView : ScrollView;
   return (
     <RevealContext.Provider value={reveal}>
       <View style={{ flex: 1, backgroundColor: background }}>
         <Header {...header} />
-        <Scroller
-          ref={scroll}
-          style={{ flex: 1 }}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: spacing.lg, paddingBottom: bottom }}
-          refreshControl={refreshControl(pull)}
-        >
-          <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>{children}</View>
-        </Scroller>
-        {footer}
+        {/* The screen's content, with its fixed bar, is the page's main landmark. */}
+        <View role="main" style={{ flex: 1 }}>
+          <Scroller
+            ref={scroll}
+            style={{ flex: 1 }}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ padding: spacing.lg, paddingBottom: bottom }}
+            refreshControl={refreshControl(pull)}
+          >
+            <View style={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>{children}</View>
+          </Scroller>
+          {footer}
+        </View>
       </View>
     </RevealContext.Provider>
   );
@@ -207,34 +213,36 @@ export function LoadList<T, R>({
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <Header {...header} />
-      <FlatList
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        renderScrollComponent={keyboard ? (props) => <KeyboardScrollView {...props} /> : undefined}
-        {...listProps}
-        data={instead === undefined ? items : []}
-        keyExtractor={rowKey}
-        renderItem={({ item, index }) => renderRow(item, index)}
-        ItemSeparatorComponent={separator}
-        refreshControl={refreshControl(pullDown ? load : null)}
-        contentContainerStyle={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', padding: spacing.lg, paddingBottom: bottom }}
-        ListHeaderComponent={
-          <>
-            {noticeFirst ? notice : null}
-            {above}
-            {noticeFirst ? null : notice}
-            {data !== undefined && listHeader ? listHeader(data) : null}
-          </>
-        }
-        ListEmptyComponent={instead ?? null}
-        ListFooterComponent={
-          <>
-            {data !== undefined && listFooter ? listFooter(data) : null}
-            {below}
-          </>
-        }
-      />
-      {footer}
+      <View role="main" style={{ flex: 1 }}>
+        <FlatList
+          style={{ flex: 1 }}
+          keyboardShouldPersistTaps="handled"
+          renderScrollComponent={keyboard ? (props) => <KeyboardScrollView {...props} /> : undefined}
+          {...listProps}
+          data={instead === undefined ? items : []}
+          keyExtractor={rowKey}
+          renderItem={({ item, index }) => renderRow(item, index)}
+          ItemSeparatorComponent={separator}
+          refreshControl={refreshControl(pullDown ? load : null)}
+          contentContainerStyle={{ width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center', padding: spacing.lg, paddingBottom: bottom }}
+          ListHeaderComponent={
+            <>
+              {noticeFirst ? notice : null}
+              {above}
+              {noticeFirst ? null : notice}
+              {data !== undefined && listHeader ? listHeader(data) : null}
+            </>
+          }
+          ListEmptyComponent={instead ?? null}
+          ListFooterComponent={
+            <>
+              {data !== undefined && listFooter ? listFooter(data) : null}
+              {below}
+            </>
+          }
+        />
+        {footer}
+      </View>
     </View>
   );
 }
