@@ -4,7 +4,7 @@ import { localStamp } from './clock.ts';
 import type { State } from './state.ts';
 import type { PushNotificationRecord } from './state/devices.ts';
 
-// The pushes the agency sends (Part 1.119): to every token the user's phones registered, through
+// The pushes the agency sends: to every token the user's phones registered, through
 // Expo's push service, on the Android channel "default", the data carrying the in-app path the app
 // opens on a tap. Without push credentials (EXPO_ACCESS_TOKEN) nothing is sent: the notification is
 // recorded, and so is one whose sending failed (no network, a token Expo refuses). The send runs in
