@@ -69,9 +69,11 @@ export const UPLOAD_STALL_LIMIT_MS = 30_000;
 function underWatchdog<T>(limitMs: number, work: (signal: AbortSignal, progress: () => void) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let settled = false;
   return new Promise<T>((resolve, reject) => {
+    // A progress report that comes after the answer (an upload's last event) arms nothing.
     const arm = () => {
-      if (controller.signal.aborted) return;
+      if (settled || controller.signal.aborted) return;
       clearTimeout(timer);
       timer = setTimeout(() => {
         controller.abort();
@@ -81,7 +83,10 @@ function underWatchdog<T>(limitMs: number, work: (signal: AbortSignal, progress:
     arm();
     work(controller.signal, arm)
       .then(resolve, reject)
-      .finally(() => clearTimeout(timer));
+      .finally(() => {
+        settled = true;
+        clearTimeout(timer);
+      });
   });
 }
 
