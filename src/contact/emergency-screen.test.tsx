@@ -547,6 +547,19 @@ describe('calling off an alert', () => {
     expect(calls('POST /my/emergencies/7/cancel').map((r) => r.body)).toEqual([{ reason: '' }]);
   });
 
+  it('cancels from a primary button that dims and takes no taps while it sends', async () => {
+    const answer = deferred<Response>();
+    await open(caregiver, { 'GET /my/emergency': () => ok(OWN), 'POST /my/emergencies/7/cancel': () => answer.promise });
+    press('It was a false alarm');
+    press('Cancel the alert');
+    const busy = screen.getByRole('button', { busy: true });
+    expect(StyleSheet.flatten(busy.props.style)).toMatchObject({ minHeight: 52, opacity: 0.5 });
+    fireEvent.press(busy);
+    await act(async () => answer.resolve(ok(alert(7, { status: 'cancelled' }), 'The alert has been cancelled.')));
+    expect(await screen.findByText('The alert has been cancelled.')).toBeTruthy();
+    expect(calls('POST /my/emergencies/7/cancel')).toHaveLength(1);
+  });
+
   it.each<[string, () => Response, string]>([
     ['the field error for the reason', () => refusal(422, 'Please check.', 'validation_error', { reason: 'Use at most 255 characters.' }), 'Use at most 255 characters.'],
     ['the message otherwise', () => refusal(403, 'You do not have access to this.', 'forbidden'), 'You do not have access to this.'],

@@ -5,7 +5,7 @@ import { useAuth } from '@/core/auth';
 import { Card, SectionTitle } from '@/ui/blocks';
 import { ChoiceGroup } from '@/ui/a11y';
 import { ChoiceChip } from '@/ui/choice-chip';
-import { BusyButton, PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
+import { PrimaryButton, TextButton, TextField } from '@/ui/form-controls';
 import { AlertIcon, PhoneIcon } from '@/ui/icons';
 import { shownName } from '@/ui/names';
 import { Notice } from '@/ui/notice';
@@ -105,7 +105,7 @@ function StatusCard({ alert, onCancel }: { alert: Emergency; onCancel?: CancelHa
               error={save.error}
               style={{ marginBottom: 0 }}
             />
-            <BusyButton label="Cancel the alert" filled={colors.text} busy={save.busy} onPress={cancel} />
+            <PrimaryButton title="Cancel the alert" color={colors.text} loading={save.busy} onPress={cancel} />
             <TextButton title="Keep the alert" onPress={() => setOpen(false)} />
           </View>
         </Reveal>
