@@ -135,7 +135,7 @@ export function chosenClient<C extends ListedClient>(clients: C[] | undefined, p
   if (!clients) return opening;
   if (pick !== null && clients.some((c) => c.id === pick)) return pick;
   if (opening !== null) return opening;
-  return (options.defaultClient ?? ((all) => all[0]))(clients)?.id ?? clients[0]?.id ?? null;
+  return (options.defaultClient?.(clients) ?? clients[0])?.id ?? null;
 }
 
 export function useClientScoped<T, C extends ListedClient = FollowedClient>(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Notice } from './notice';
-import type { FrameLoad } from './screen-frame';
+import { loadPlaceholder, type FrameLoad } from './screen-frame';
 
 type LoadSectionProps<T> = {
   load: Pick<FrameLoad<T>, 'data' | 'error'>;
@@ -19,15 +19,11 @@ type LoadSectionProps<T> = {
  * error already says why), else the content. A failed reload keeps the content under its error.
  */
 export function LoadSection<T>({ load, loading, isEmpty, empty = null, children }: LoadSectionProps<T>) {
-  const { data, error } = load;
-  let body: ReactNode;
-  if (data === undefined) body = error ? null : loading;
-  else if (isEmpty?.(data)) body = error ? null : empty;
-  else body = children(data);
+  const instead = loadPlaceholder<T, ReactNode>(load, isEmpty, loading, empty);
   return (
     <>
-      <Notice kind="error" text={error} />
-      {body}
+      <Notice kind="error" text={load.error} />
+      {instead === undefined ? children(load.data as T) : instead}
     </>
   );
 }

@@ -101,11 +101,21 @@ type LoadStateProps<T> = {
   spinnerColor?: string;
 };
 
+/**
+ * A load's states, once for every frame and section: before the first answer `loading` (nothing
+ * while an error says why), `empty` when the data has nothing to show (unless an error already
+ * says why), and undefined when the content shows.
+ */
+export function loadPlaceholder<T, N>(load: Pick<FrameLoad<T>, 'data' | 'error'>, isEmpty: ((data: T) => boolean) | undefined, loading: N, empty: N): N | null | undefined {
+  if (load.data === undefined) return load.error ? null : loading;
+  if (isEmpty?.(load.data)) return load.error ? null : empty;
+  return undefined;
+}
+
 /** What shows in place of the content before the first answer, or when there is nothing. */
 function placeholder<T>({ load, isEmpty, emptyText, spinnerColor }: LoadStateProps<T>): ReactElement | null | undefined {
-  if (load.data === undefined) return load.error ? null : <Spinner color={spinnerColor} style={{ marginTop: spacing.xl }} />;
-  if (isEmpty?.(load.data)) return load.error || !emptyText ? null : <EmptyCard text={emptyText} />;
-  return undefined;
+  const spinner = <Spinner color={spinnerColor} style={{ marginTop: spacing.xl }} />;
+  return loadPlaceholder(load, isEmpty, spinner, emptyText ? <EmptyCard text={emptyText} /> : null);
 }
 
 export type LoadScreenProps<T> = Omit<ScreenFrameProps, 'pull' | 'children'> &
