@@ -14,7 +14,6 @@ import { colors, spacing } from '@/ui/theme';
 import { useLoad, type Load } from '@/ui/use-load';
 import { useSubmit } from '@/ui/use-submit';
 
-
 // What the incidents and complaints screens share: one load of the server's options beside the
 // list, the step that puts a write's answer into that list, the folding of the cards (kept by the
 // screen, so a card that scrolls out of the list and back keeps it), the card's head, and the

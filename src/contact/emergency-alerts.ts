@@ -44,7 +44,6 @@ export const finishedAlerts = <T extends Pick<Emergency, 'status'>>(alerts: read
 export const activeAlertCount = (overview: EmergencyOverview | null | undefined): number =>
   overview ? activeAlerts(overview.emergencies).length : 0;
 
-
 export function statusTitle(alert: Emergency): string {
   const title = emergencyStatus(alert.status)?.label ?? '';
   return alert.status === 'handling' && alert.handled_by_name ? `${title}: ${alert.handled_by_name}` : title;

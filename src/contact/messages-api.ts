@@ -10,10 +10,10 @@ export async function getMessages(before?: number): Promise<ChatPage> {
   return (await api.get<ChatPage>(`/my/messages${query({ before })}`)).data;
 }
 
-/** The messages after the given id (all of them for none) and how far the agency has read. */
 /** The path the chat polls. */
 export const NEW_MESSAGES_PATH = '/my/messages/new';
 
+/** The messages after the given id (all of them for none) and how far the agency has read. */
 export async function getNewMessages(after?: number): Promise<MessageBatch> {
   return (await api.get<MessageBatch>(`${NEW_MESSAGES_PATH}${query({ after: after ?? 0 })}`)).data;
 }

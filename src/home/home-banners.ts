@@ -3,7 +3,6 @@ import type { Href } from 'expo-router';
 import { shownName } from '@/ui/names';
 import { colors, tint } from '@/ui/theme';
 
-
 // Home's banners and tile counts, built from the lists home reads. Each list loads on its own,
 // and a failure says nothing: the unread and documents counts keep what they showed, answers and
 // reviews disappear with their list. Emergency alerts are the exception to emptying: an open

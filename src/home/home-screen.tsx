@@ -32,8 +32,8 @@ import { shownName } from '@/ui/names';
 import { usePageTitle } from '@/ui/page-title';
 import { ScreenFrame } from '@/ui/screen-frame';
 import { MAX_CONTENT_WIDTH, colors, radius, spacing, textOn, tint, typeScale } from '@/ui/theme';
-import { useLoad, type Load } from '@/ui/use-load';
 import { Text } from '@/ui/text';
+import { useLoad, type Load } from '@/ui/use-load';
 
 import { ClientCard } from './client-card';
 import { countBubble, type BannerIcon, type HomeBanner } from './home-banners';
@@ -139,7 +139,7 @@ type TodayCaregiverProps = {
   onChanged: (shift: Shift) => void;
 };
 
-const noShifts = (shifts: Shift[]) => shifts.length === 0;
+const isEmptyList = (list: readonly unknown[]) => list.length === 0;
 
 /** The caregiver's shifts of today. A failed reload keeps the shifts shown and says so above them. */
 function TodayCaregiver({ load, brand, onChanged }: TodayCaregiverProps) {
@@ -147,7 +147,7 @@ function TodayCaregiver({ load, brand, onChanged }: TodayCaregiverProps) {
     <LoadSection
       load={load}
       loading={<Text style={muted}>Loading…</Text>}
-      isEmpty={noShifts}
+      isEmpty={isEmptyList}
       empty={<Text style={muted}>Nothing on your schedule today. Open My schedule to see the coming days.</Text>}
     >
       {(shifts) => shifts.map((shift, index) => <ShiftBlock key={shift.id} shift={shift} brand={brand} first={index === 0} onChanged={onChanged} />)}
@@ -226,7 +226,6 @@ function HomeBanners({ banners }: { banners: HomeBanner[] }) {
 
 type FamilySectionProps = { load: Pick<Load<FollowedClient[]>, 'data' | 'error'>; agencyName: string; brand: string };
 
-const noClients = (clients: FollowedClient[]) => clients.length === 0;
 
 function FamilySection({ load, agencyName, brand }: FamilySectionProps) {
   const router = useRouter();
@@ -239,7 +238,7 @@ function FamilySection({ load, agencyName, brand }: FamilySectionProps) {
       <LoadSection
         load={load}
         loading={<Text style={[muted, { marginBottom: spacing.lg }]}>Loading…</Text>}
-        isEmpty={noClients}
+        isEmpty={isEmptyList}
         empty={<EmptyCard text={`${agencyName || 'Your agency'} has not linked a client to your login yet.`} style={card} />}
       >
         {(clients) => (

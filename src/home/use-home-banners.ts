@@ -1,18 +1,18 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { getDueReviews } from '@/family/reviews-api';
+import { getMyComplaints } from '@/contact/complaints-api';
+import { getMyEmergencies } from '@/contact/emergency-api';
+import { UNREAD_PATH, getUnread } from '@/contact/messages-api';
 import { useAuth } from '@/core/auth';
 import { useBrand } from '@/core/brand';
 import { useNewVersion } from '@/core/version-check';
+import { getDueReviews } from '@/family/reviews-api';
 import { getDocumentsAttention } from '@/staff/documents-api';
 import { useLoad } from '@/ui/use-load';
 import { usePoll } from '@/ui/use-poll';
 
-import { getMyComplaints } from '@/contact/complaints-api';
-import { getMyEmergencies } from '@/contact/emergency-api';
 import { BANNER_FAILURE, UNREAD_POLL_MS, bannerLoads, buildHomeBanners, tileCount, type HomeBanner } from './home-banners';
-import { UNREAD_PATH, getUnread } from '@/contact/messages-api';
 
 // Home's banner lists: each loads on its own, side by side with the rest of home, once on every
 // focus; nothing of them is ever reported. The unread counts are asked again every 30 s while home
