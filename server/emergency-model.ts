@@ -1,5 +1,6 @@
-import { addDays, dayOf, timeOf } from './clock.ts';
+import { addDays, dayOf } from './clock.ts';
 import { alertClientIds, clientOf, clientRef } from './client-access.ts';
+import { stamp } from './contact-model.ts';
 import { notifyUsers } from './push-model.ts';
 import type { State } from './state.ts';
 import type { EmergencyKind, EmergencyRecord } from './state/emergency.ts';
@@ -103,7 +104,7 @@ export function raiseAlert(state: State, user: UserRecord, clientId: number, kin
     kind_label: kind.label,
     note,
     status: 'open',
-    raised_at: `${dayOf(now)} ${timeOf(now)}`,
+    raised_at: stamp(now),
     step_at: now.getTime() + HANDLED_AFTER_MS,
     handled_by_name: '',
     cancel_reason: '',

@@ -40,15 +40,21 @@ function record(notification: PushNotificationRecord, reason: string) {
   notification.reason = reason;
 }
 
-/** Sends the notifications through Expo in the background; what cannot go is recorded with why. */
-function sendInBackground(state: State, accessToken: string, notifications: PushNotificationRecord[]) {
-  setImmediate(() => {
+/**
+ * Sends the notifications through Expo in the background, in the batches its service takes (one
+ * request holds at most 100); what cannot go is recorded with why.
+ */
+function sendInBackground(accessToken: string, notifications: PushNotificationRecord[]) {
+  setImmediate(async () => {
     const expo = expoFor(accessToken);
-    const send = async () => {
+    let from = 0;
+    // Each message has one recipient, so the batches keep the notifications' order.
+    for (const batch of expo.chunkPushNotifications(notifications.map(messageOf))) {
+      const sent = notifications.slice(from, (from += batch.length));
       try {
-        const tickets = await expo.sendPushNotificationsAsync(notifications.map(messageOf));
+        const tickets = await expo.sendPushNotificationsAsync(batch);
         tickets.forEach((ticket, i) => {
-          const notification = notifications[i];
+          const notification = sent[i];
           if (!notification) return;
           if (ticket.status === 'ok') {
             notification.status = 'sent';
@@ -59,10 +65,9 @@ function sendInBackground(state: State, accessToken: string, notifications: Push
         });
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
-        for (const notification of notifications) record(notification, `Not sent: ${reason}`);
+        for (const notification of sent) record(notification, `Not sent: ${reason}`);
       }
-    };
-    void send();
+    }
   });
 }
 
@@ -94,7 +99,7 @@ export function notifyUsers(state: State, userIds: number[], content: PushConten
     else if (!Expo.isExpoPushToken(notification.to)) record(notification, 'The token is not an Expo push token.');
     else sendable.push(notification);
   }
-  if (accessToken && sendable.length) sendInBackground(state, accessToken, sendable);
+  if (accessToken && sendable.length) sendInBackground(accessToken, sendable);
   return made;
 }
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { AuthVars, Ctx } from '../context.ts';
 import { fail, ok, readBody, refuseFields } from '../envelope.ts';
-import { attemptSucceeded, callerOf, startAttempt, waitText } from '../login-guard.ts';
+import { attemptSucceeded, callerOf, loginKey, startAttempt, waitText } from '../login-guard.ts';
 import { onRead, onWrite, signedIn } from '../route-kit.ts';
 import { hashPassword, verifyNobody, verifyPassword } from '../secrets.ts';
 import { endSessions, rotateSession, startSession, userView } from '../sessions.ts';
@@ -58,8 +58,8 @@ export function authRoutes(ctx: Ctx) {
     const state = ctx.state;
     const started = startAttempt(state, body.value.email, callerOf(c));
     if ('wait' in started) return heldUp(c, started, 'failed logins');
-    const email = body.value.email.trim().toLowerCase();
-    const user = state.users.find((u) => u.email.toLowerCase() === email);
+    const email = loginKey(body.value.email);
+    const user = state.users.find((u) => loginKey(u.email) === email);
     const right = user ? await verifyPassword(body.value.password, user.password_hash) : await verifyNobody(body.value.password);
     if (!user || !right) {
       return fail(c, 401, 'The email or password is not right. Check them and try again.', 'invalid_credentials');

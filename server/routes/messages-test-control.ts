@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { announce, officeMessage, runAllSteps } from '../chat-model.ts';
 import type { Ctx } from '../context.ts';
 import { notFound, ok, readBody } from '../envelope.ts';
+import { loginKey } from '../login-guard.ts';
 
 // Test-only: journeys hold the office's chat steps (reading, the automatic reply) and then run
 // them at once, instead of waiting for their seconds to pass; and they have the agency write to a
@@ -36,7 +37,7 @@ export function messagesTestControls(ctx: Ctx) {
     const body = await readBody(c, officeBody);
     if (!body.ok) return body.response;
     const state = ctx.state;
-    const user = state.users.find((u) => u.email.toLowerCase() === body.value.email.trim().toLowerCase());
+    const user = state.users.find((u) => loginKey(u.email) === loginKey(body.value.email));
     if (!user) return notFound(c);
     const message = officeMessage(state, user.id, body.value.body, body.value.sender_name);
     return ok(c, { id: message.id }, 'Sent.');

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { addDays, dayOf } from '../clock.ts';
-import { assignedClient, clientName, followedClient, reachedClientIds } from '../client-access.ts';
+import { assignedClient, clientName, clientOf, followedClient, reachedClientIds } from '../client-access.ts';
 import type { AuthVars, Ctx } from '../context.ts';
 import { anyRefused, fail, notFound, ok, refuseFields } from '../envelope.ts';
 import { byPathId } from '../path-ids.ts';
@@ -190,7 +190,7 @@ export function reviewRoutes(ctx: Ctx) {
       return ok(
         c,
         due.map((r) => {
-          const client = state.clients.find((x) => x.id === r.client_id)!;
+          const client = clientOf(state, r.client_id);
           const view = reviewView(r, today);
           return {
             id: r.id,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
@@ -16,9 +17,12 @@ type Sent = { to: string; title: string; body: string; data: { path: string }; c
 const received: Sent[][] = [];
 let answerAfterMs = 0;
 const expo = createServer((req: IncomingMessage, res) => {
-  let text = '';
-  req.on('data', (chunk) => (text += chunk));
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
   req.on('end', () => {
+    // Expo's library compresses a large request, as Expo's service accepts.
+    const body = Buffer.concat(chunks);
+    const text = (req.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body).toString();
     const messages = JSON.parse(text) as Sent[];
     received.push(messages);
     if (messages.some((m) => m.to.includes('unreachable'))) {
@@ -192,4 +196,21 @@ test('with push credentials but no way through, it is recorded with the reason',
   const [only] = await pushes(app);
   assert.equal(only.status, 'recorded');
   assert.match(only.reason, /^Not sent: /);
+});
+
+test('more phones than one request of Expo takes go in batches, each sent and matched to its ticket', async () => {
+  const { app } = setup('test-access-token');
+  const ama = await tokenOf(app, 'ama@sunrise.example');
+  for (let i = 0; i < 130; i += 1) await register(app, ama, `ExponentPushToken[ama-${i}]`);
+  received.length = 0;
+  await control(app, 'messages/office', { email: 'ama@sunrise.example', body: 'Hello' });
+  await waitFor(async () => (await pushes(app)).every((p) => p.status !== 'sending'));
+  const done = await pushes(app);
+  assert.deepEqual(
+    received.map((batch) => batch.length),
+    [100, 30],
+  );
+  assert.equal(done.length, 130);
+  assert.ok(done.every((p) => p.status === 'sent'));
+  assert.equal(done.find((p) => p.to === 'ExponentPushToken[ama-129]').ticket_id, 'ticket-2-29');
 });
